@@ -1,0 +1,58 @@
+// Contracts between the stand-in's core, its operation dispatcher and the handler modules.
+import type { Database } from 'better-sqlite3'
+
+export type SimLang = 'en' | 'zh-Hans' | 'fr' | 'es'
+
+/** A text in the four languages the platform answers in. */
+export type Localised = Record<SimLang, string>
+
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data?: T
+  total?: number
+}
+
+export interface SessionUser {
+  userId: number
+  orgId: number
+  userName: string
+  isGuest: boolean
+}
+
+export interface UploadedFile {
+  field: string
+  fileName: string
+  mimeType: string
+  bytes: Buffer
+}
+
+export interface OpContext {
+  db: Database
+  /** Current time in ms (honours the test clock override). */
+  now(): number
+  lang: SimLang
+  /** Present on every path that needs a session (the dispatcher has checked the token). */
+  user?: SessionUser
+  /** Query string fields. */
+  query: Record<string, string>
+  /** Parsed body: form fields as a record, JSON as it came, undefined when none. */
+  body: unknown
+  files: UploadedFile[]
+  headers: Record<string, string | undefined>
+  /** Picks the request's language from a four-language text. */
+  t(text: Localised): string
+  testMode: boolean
+}
+
+export type OpHandler = (ctx: OpContext) => Envelope | Promise<Envelope>
+export type HandlerMap = Record<string, OpHandler>
+
+export const ok = <T>(data?: T, extra: { msg?: string; total?: number } = {}): Envelope<T> => ({
+  code: 1,
+  msg: extra.msg ?? 'success',
+  ...(data === undefined ? {} : { data }),
+  ...(extra.total === undefined ? {} : { total: extra.total }),
+})
+
+export const fail = (code: number, msg: string): Envelope => ({ code, msg })
