@@ -56,3 +56,16 @@ export const ok = <T>(data?: T, extra: { msg?: string; total?: number } = {}): E
 })
 
 export const fail = (code: number, msg: string): Envelope => ({ code, msg })
+
+/** What the server core hands to the dispatcher, the relay and the extra service stand-ins. */
+export interface SimCore {
+  db: Database
+  /** Current time in ms (test clock override honoured). */
+  now(): number
+  testMode: boolean
+  /** Listen host and port, for building absolute addresses (download links and the like). */
+  host: string
+  port: number
+  /** Folder where uploaded files are stored. */
+  uploadDir: string
+}
