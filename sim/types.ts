@@ -69,3 +69,28 @@ export interface SimCore {
   /** Folder where uploaded files are stored. */
   uploadDir: string
 }
+
+/**
+ * Every device command the stand-in builds (the `data` of generateGrid, reset, sendTask, ...) is a
+ * record of this shape, or a list of them. The app relays it unchanged; the relay hands each one to
+ * the simulated DTU with serial `edgeSn`.
+ */
+export interface SimRelayCommand {
+  edgeSn: string
+  /** What the device is asked to do, e.g. "generateGrid". */
+  cmd: string
+  gridId?: number
+  payload?: unknown
+}
+
+/** The device's answer as it travels (JSON text) in a relay message's `data`. */
+export interface SimDeviceReply {
+  errcode: number
+  statusCode: number
+  statusDesc: string
+  body: string
+}
+
+/** How a simulated DTU answers one kind of command. Handler modules may export
+ *  `dtuBehaviours: Record<cmd, DtuBehaviour>` next to `handlers`. */
+export type DtuBehaviour = (command: SimRelayCommand, core: SimCore) => SimDeviceReply

@@ -103,3 +103,20 @@ export interface AppSettings {
   guestAccount: string
   guestPassword: string
 }
+
+/** Package settings of the phone app (what the native projects are generated from). */
+export interface AppManifest {
+  name: string
+  versionName: string
+  versionCode: number
+  capabilities: readonly ('Barcode' | 'Push' | 'Bluetooth' | 'Camera' | 'Geolocation' | 'Maps')[]
+  language: 'auto'
+  fallbackLanguage: 'en'
+  splashscreen: { autoclose: boolean; delay: number; waiting: boolean }
+  statusBar: { immersed: 'supportedDevice'; style: 'dark'; background: string }
+  safearea: { background: string; bottom: { offset: 'none' | 'auto' } }
+  ios: { popGesture: 'close' }
+  webView: { minUserAgentVersion: string }
+  statistics: boolean
+  harmony: { safearea: { background: string; bottom: { offset: 'none' | 'auto' } } }
+}

@@ -1,0 +1,118 @@
+// Test control at /__test/: clock, forced replies, relay faults, token lifetime, sent captchas.
+// Mounted only when the stand-in runs in test mode; otherwise these paths are unknown operations.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { parseInstant } from './clock.ts'
+import type { SimClock } from './clock.ts'
+import { langOf, pick, coreMessages } from './lang.ts'
+import { resetTestState, testState } from './testState.ts'
+import type { PathFault, RelayFault } from './testState.ts'
+import type { Envelope, SimCore } from './types.ts'
+
+const RELAY_FAULTS: readonly RelayFault[] = ['none', 'silent', 'errcode', 'bodyOnly', 'notice', 'drop', 'refuseUpgrade']
+
+type Fields = Record<string, unknown>
+
+function fieldsOf(req: FastifyRequest): Fields {
+  const body = req.body
+  if (body !== null && typeof body === 'object' && !Array.isArray(body)) return body as Fields
+  if (typeof body === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(body)
+      if (parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed as Fields
+    } catch {
+      // Not JSON: treated as no fields.
+    }
+  }
+  return {}
+}
+
+const numeric = (v: unknown): number | undefined => {
+  if (typeof v === 'number' && Number.isFinite(v)) return v
+  if (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) return Number(v)
+  return undefined
+}
+
+const truthy = (v: unknown): boolean => v === true || v === 'true' || v === '1' || v === 1
+
+export async function registerTestControl(app: FastifyInstance, core: SimCore, clock: SimClock): Promise<void> {
+  const invalid = (req: FastifyRequest, field: string): Envelope => ({
+    code: 400,
+    msg: `${pick(coreMessages.badField, langOf(req.headers['accept-language']))}: ${field}`,
+  })
+
+  app.post('/__test/reset', async () => {
+    resetTestState()
+    clock.reset()
+    return { code: 1, msg: 'success', data: { now: core.now() } }
+  })
+
+  app.post('/__test/clock', async (req, reply) => {
+    const f = fieldsOf(req)
+    const now = parseInstant(f.now)
+    if (now === null) return reply.code(400).send(invalid(req, 'now'))
+    clock.set(now, truthy(f.freeze))
+    return { code: 1, msg: 'success', data: { now: core.now(), frozen: clock.frozen } }
+  })
+
+  app.post('/__test/fault', async (req, reply) => {
+    const f = fieldsOf(req)
+    const path = typeof f.path === 'string' ? f.path.trim().replace(/^\/+/, '').split('?')[0] : ''
+    if (path === '') return reply.code(400).send(invalid(req, 'path'))
+    const fault: PathFault = {}
+    for (const key of ['code', 'delayMs', 'times'] as const) {
+      if (f[key] === undefined || f[key] === null) continue
+      const n = numeric(f[key])
+      if (n === undefined || (key !== 'code' && n < 0)) return reply.code(400).send(invalid(req, key))
+      fault[key] = n
+    }
+    if (f.msg !== undefined && f.msg !== null) fault.msg = String(f.msg)
+    if (f.garbage !== undefined) fault.garbage = truthy(f.garbage)
+    if (fault.times === 0) {
+      testState.pathFaults.delete(path)
+    } else {
+      testState.pathFaults.set(path, fault)
+    }
+    return { code: 1, msg: 'success', data: { path, fault } }
+  })
+
+  app.delete('/__test/fault', async () => {
+    testState.pathFaults.clear()
+    return { code: 1, msg: 'success' }
+  })
+
+  app.post('/__test/relay', async (req, reply) => {
+    const f = fieldsOf(req)
+    if (f.fault !== undefined) {
+      if (!RELAY_FAULTS.includes(f.fault as RelayFault)) return reply.code(400).send(invalid(req, 'fault'))
+      testState.relayFault = f.fault as RelayFault
+    }
+    if (f.delayMs !== undefined) {
+      const n = numeric(f.delayMs)
+      if (n === undefined || n < 0) return reply.code(400).send(invalid(req, 'delayMs'))
+      testState.relayDelayMs = n
+    }
+    return { code: 1, msg: 'success', data: { fault: testState.relayFault, delayMs: testState.relayDelayMs } }
+  })
+
+  app.post('/__test/token-lifetime', async (req, reply) => {
+    const f = fieldsOf(req)
+    if (f.ms === null) {
+      testState.tokenLifetimeMs = null
+    } else {
+      const n = numeric(f.ms)
+      if (n === undefined || n < 0) return reply.code(400).send(invalid(req, 'ms'))
+      testState.tokenLifetimeMs = n
+    }
+    return { code: 1, msg: 'success', data: { ms: testState.tokenLifetimeMs } }
+  })
+
+  app.get('/__test/captcha', async (req, reply) => {
+    const phone = String((req.query as Record<string, unknown>).phone ?? '').trim()
+    if (phone === '') return reply.code(400).send(invalid(req, 'phone'))
+    const captcha = testState.captchas.get(phone)
+    if (captcha === undefined) {
+      return reply.code(404).send({ code: 404, msg: pick(coreMessages.notFound, langOf(req.headers['accept-language'])) })
+    }
+    return { code: 1, msg: 'success', data: captcha }
+  })
+}

@@ -1,0 +1,132 @@
+// Run-time settings, read from `settings.json` served beside the app. The stand-in platform serves
+// its own copy with `serverHost` set to the host the page came from; packaged apps use the file
+// bundled in the web assets. Defaults come from the build environment.
+import type { AppSettings } from './types'
+
+const HOST_PLACEHOLDER = '{host}'
+const SETTINGS_FETCH_TIMEOUT_MS = 10000
+
+function env(name: string): string | undefined {
+  const value = (import.meta.env as Record<string, unknown> | undefined)?.[name]
+  return typeof value === 'string' && value !== '' ? value : undefined
+}
+
+/** Settings used when `settings.json` is missing or leaves a field out. */
+export function defaultSettings(): AppSettings {
+  return {
+    serverHost: env('VITE_SERVER_HOST') ?? '127.0.0.1',
+    googleMapsKey: env('VITE_GOOGLE_MAPS_KEY') ?? '',
+    amapKey: env('VITE_AMAP_KEY') ?? '',
+    weatherApiKey: env('VITE_WEATHER_API_KEY') ?? '',
+    weatherApiBase: env('VITE_WEATHER_API_BASE') ?? `http://${HOST_PLACEHOLDER}:16000/weatherapi/v1`,
+    guestAccount: env('VITE_GUEST_ACCOUNT') ?? '',
+    guestPassword: env('VITE_GUEST_PASSWORD') ?? '',
+  }
+}
+
+const FIELDS = Object.keys(defaultSettings()) as (keyof AppSettings)[]
+
+function warn(message: string): void {
+  console.warn(`[config/settings] ${message}`)
+}
+
+/** Lays the string fields of `raw` over `base`; fields of another type are ignored one by one. */
+export function mergeSettings(base: AppSettings, raw: unknown): AppSettings {
+  const merged: AppSettings = { ...base }
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
+    warn('settings.json does not hold a JSON object; using the defaults')
+    return withHost(merged)
+  }
+  const record = raw as Record<string, unknown>
+  for (const field of FIELDS) {
+    if (!(field in record)) continue
+    const value = record[field]
+    if (typeof value !== 'string') {
+      // Only the field name is reported: values may be keys or passwords.
+      warn(`settings.json field "${field}" is not text; using the default`)
+      continue
+    }
+    if (field === 'serverHost' && value.trim() === '') {
+      warn('settings.json field "serverHost" is empty; using the default')
+      continue
+    }
+    merged[field] = field === 'serverHost' ? value.trim() : value
+  }
+  return withHost(merged)
+}
+
+function withHost(s: AppSettings): AppSettings {
+  return { ...s, weatherApiBase: s.weatherApiBase.split(HOST_PLACEHOLDER).join(s.serverHost) }
+}
+
+let current: AppSettings = withHost(defaultSettings())
+let pending: Promise<AppSettings> | undefined
+
+function settingsUrl(): string {
+  const base = env('BASE_URL') ?? '/'
+  return `${base.endsWith('/') ? base : `${base}/`}settings.json`
+}
+
+async function fetchSettings(): Promise<AppSettings> {
+  const defaults = defaultSettings()
+  const controller = typeof AbortController === 'function' ? new AbortController() : undefined
+  const timer = controller ? setTimeout(() => controller.abort(), SETTINGS_FETCH_TIMEOUT_MS) : undefined
+  try {
+    const res = await fetch(settingsUrl(), { cache: 'no-store', signal: controller?.signal })
+    if (!res.ok) {
+      warn(`settings.json could not be read (HTTP ${res.status}); using the defaults`)
+      return withHost(defaults)
+    }
+    const text = await res.text()
+    let raw: unknown
+    try {
+      raw = JSON.parse(text)
+    } catch {
+      warn('settings.json is not valid JSON; using the defaults')
+      return withHost(defaults)
+    }
+    return mergeSettings(defaults, raw)
+  } catch {
+    warn('settings.json could not be fetched; using the defaults')
+    return withHost(defaults)
+  } finally {
+    if (timer !== undefined) clearTimeout(timer)
+  }
+}
+
+/**
+ * Reads `settings.json` once and keeps the result for `getSettings`. Never rejects: whatever goes
+ * wrong gives a console warning and the defaults.
+ */
+export function loadSettings(): Promise<AppSettings> {
+  pending ??= fetchSettings().then((s) => {
+    current = s
+    return s
+  })
+  return pending
+}
+
+/** The loaded settings (the defaults until `loadSettings` has finished). */
+export function getSettings(): Readonly<AppSettings> {
+  return current
+}
+
+/** Forgets loaded settings so the next `loadSettings` reads the file again. */
+export function resetSettings(): void {
+  pending = undefined
+  current = withHost(defaultSettings())
+}
+
+/** Base address of the operator platform's HTTP API ("http://<host>:16000/"). */
+export function serverBaseUrl(settings: Pick<AppSettings, 'serverHost'> = current): string {
+  return `http://${hostForUrl(settings.serverHost)}:16000/`
+}
+
+/** Address of the platform's WebSocket relay. */
+export function relayUrl(settings: Pick<AppSettings, 'serverHost'> = current): string {
+  return `ws://${hostForUrl(settings.serverHost)}:16000/collection/webSockerServer`
+}
+
+function hostForUrl(host: string): string {
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]` : host
+}
