@@ -51,8 +51,8 @@ function jobs() {
     { w: size, h: size },
   )
   // The mark alone, scaled into the middle of a canvas of the given colour.
-  const markOnly = (w, h, markSize, background) => page(
-    `<style>#bg { display: none; }</style><div class="frame">${svgMarkup(logo, markSize)}</div>`,
+  const markOnly = (w, h, markSize, background, radius = 0) => page(
+    `<style>#bg { display: none; }</style><div class="frame" style="border-radius:${radius}px">${svgMarkup(logo, markSize)}</div>`,
     { w, h, background },
   )
 
@@ -63,7 +63,7 @@ function jobs() {
     for (const [dpi, size] of [['mdpi', 48], ['hdpi', 72], ['xhdpi', 96], ['xxhdpi', 144], ['xxxhdpi', 192]]) {
       const dir = join(res, `mipmap-${dpi}`)
       list.push({ out: join(dir, 'ic_launcher.png'), w: size, h: size, html: square(size, Math.round(size * 0.18)), transparent: true })
-      list.push({ out: join(dir, 'ic_launcher_round.png'), w: size, h: size, html: square(size, size / 2), transparent: true })
+      list.push({ out: join(dir, 'ic_launcher_round.png'), w: size, h: size, html: markOnly(size, size, Math.round(size * 0.74), BRAND, size / 2), transparent: true })
       // Adaptive icon foreground: 108 units with the mark kept inside the 66-unit safe circle.
       const fg = Math.round((size * 108) / 48)
       list.push({ out: join(dir, 'ic_launcher_foreground.png'), w: fg, h: fg, html: markOnly(fg, fg, Math.round(fg * 0.56), 'transparent'), transparent: true })

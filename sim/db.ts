@@ -91,7 +91,9 @@ export async function openDb(opts: OpenDbOptions): Promise<OpenedDb> {
           throw new Error(`seed ${name} failed: ${(err as Error).message}`, { cause: err })
         }
       }
-      db.prepare('INSERT OR REPLACE INTO sim_meta (key, value) VALUES (?, ?)').run('seeded_at', String(opts.now))
+      if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sim_meta'").get()) {
+        db.prepare('INSERT OR REPLACE INTO sim_meta (key, value) VALUES (?, ?)').run('seeded_at', String(opts.now))
+      }
     })()
     return { db, created, applied }
   } catch (err) {

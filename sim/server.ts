@@ -186,17 +186,23 @@ async function readMultipart(req: FastifyRequest): Promise<void> {
   if (!req.isMultipart()) return
   const fields: Record<string, string> = {}
   const files: UploadedFile[] = []
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      files.push({
-        field: part.fieldname,
-        fileName: part.filename,
-        mimeType: part.mimetype,
-        bytes: await part.toBuffer(),
-      })
-    } else if (!(part.fieldname in fields)) {
-      fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value)
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        files.push({
+          field: part.fieldname,
+          fileName: part.filename,
+          mimeType: part.mimetype,
+          bytes: await part.toBuffer(),
+        })
+      } else if (!(part.fieldname in fields)) {
+        fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value)
+      }
     }
+  } catch (err) {
+    // Limits keep their own answer (413); anything else the parser met is a broken body.
+    if ((err as FastifyError).statusCode === 413) throw err
+    throw new BadBodyError('multipart/form-data', err)
   }
   req.body = fields
   req.uploadedFiles = files

@@ -29,12 +29,22 @@ function sun(cx, cy, r, ray) {
 }
 
 function moon(cx, cy, r) {
-  // Crescent: a disc with a smaller offset disc taken away (even-odd avoids a mask).
-  const r2 = r * 0.82
-  const ox = cx + r * 0.5
-  const oy = cy - r * 0.42
-  return `<path ${ACCENT} fill-rule="evenodd" d="M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0z` +
-    `M${ox - r2} ${oy}a${r2} ${r2} 0 1 0 ${2 * r2} 0a${r2} ${r2} 0 1 0 ${-2 * r2} 0z"/>`
+  // Crescent: the outer disc's long arc between the two points where a smaller, offset disc cuts
+  // it, closed by that disc's arc.
+  const r2 = r * 0.78
+  const ox = cx + r * 0.42
+  const oy = cy - r * 0.36
+  const dx = ox - cx
+  const dy = oy - cy
+  const d = Math.hypot(dx, dy)
+  const a = (r * r - r2 * r2 + d * d) / (2 * d)
+  const h = Math.sqrt(r * r - a * a)
+  const mx = cx + (a * dx) / d
+  const my = cy + (a * dy) / d
+  const p1 = [mx + (h * dy) / d, my - (h * dx) / d]
+  const p2 = [mx - (h * dy) / d, my + (h * dx) / d]
+  const f = (n) => n.toFixed(2)
+  return `<path ${ACCENT} d="M${f(p1[0])} ${f(p1[1])}A${r} ${r} 0 1 0 ${f(p2[0])} ${f(p2[1])}A${f(r2)} ${f(r2)} 0 0 1 ${f(p1[0])} ${f(p1[1])}z"/>`
 }
 
 const drops = (pts, len, w = 1.7) =>

@@ -152,7 +152,7 @@ export function isChartType(name: unknown): name is ChartType {
 }
 
 /** The formatter of that name, or undefined for a name the table lacks (the view then writes its default). */
-export function resolveFormatter(name: unknown): ((...args: never[]) => unknown) | undefined {
+export function resolveFormatter(name: unknown): ((...args: any[]) => unknown) | undefined {
   if (typeof name !== 'string' || !Object.prototype.hasOwnProperty.call(chartFormatters, name)) return undefined
-  return chartFormatters[name as keyof typeof chartFormatters] as (...args: never[]) => unknown
+  return chartFormatters[name as keyof typeof chartFormatters] as (...args: any[]) => unknown
 }

@@ -1,6 +1,34 @@
-// The framework's own message tables (page titles, built-in control texts). Filled by the catalog.
+// The framework's copy of the catalog: page titles, the platform pickers' texts (`builtinUi`) and
+// the framework's own control texts (`fw.*`) in the four app languages, and a Japanese table of the
+// framework's controls only. Built from the same frame modules as the full tables, so a title has
+// one text per language, and small enough to sit in the start-up bundle.
 import type { FrameworkLocale, MessageTable } from '@/config/types'
+import * as en from './frame/en'
+import * as es from './frame/es'
+import * as fr from './frame/fr'
+import * as ja from './frame/ja'
+import * as zhHans from './frame/zh-Hans'
+
+type Frame = typeof en | typeof es | typeof fr | typeof zhHans
+
+function copy(frame: Frame): MessageTable {
+  return { ...frame.title, ...frame.builtinUi, ...frame.fw }
+}
 
 export const frameworkLocales: Record<FrameworkLocale, MessageTable> = {
-  en: {}, es: {}, fr: {}, ja: {}, 'zh-Hans': {},
+  en: copy(en),
+  es: copy(es),
+  fr: copy(fr),
+  ja: { ...ja.fw },
+  'zh-Hans': copy(zhHans),
+}
+
+/** Title or caption written as "%key%": the text of the key in `locale`, else in "en", else ''. */
+export function resolveFrameworkText(text: string, locale: string): string {
+  const m = /^%(.+)%$/.exec(text)
+  if (!m) return text
+  const key = m[1]
+  const own = (frameworkLocales as Record<string, MessageTable | undefined>)[locale]
+  if (own && Object.hasOwn(own, key)) return own[key]
+  return Object.hasOwn(frameworkLocales.en, key) ? frameworkLocales.en[key] : ''
 }

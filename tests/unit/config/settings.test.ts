@@ -4,7 +4,7 @@ import { defaultSettings, getSettings, loadSettings, relayUrl, resetSettings, se
 type FetchReply = { status: number; body: string } | Error
 
 function stubFetch(reply: FetchReply) {
-  const fn = vi.fn(async () => {
+  const fn = vi.fn(async (_url: RequestInfo | URL, _init?: RequestInit) => {
     if (reply instanceof Error) throw reply
     return new Response(reply.body, { status: reply.status })
   })

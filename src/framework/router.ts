@@ -1,0 +1,320 @@
+// The page stack: live page instances, navigation and the page events they receive.
+import { markRaw, ref, shallowReactive, type Component, type Ref } from 'vue'
+import type { RouteEntry } from '@/config/types'
+import type { FrameworkConfig, PageHookName, PageInstance, Query } from './types'
+import { parseTarget } from './url'
+
+type Hook = (arg?: unknown) => void
+
+export interface PageRecord {
+  readonly id: number
+  readonly route: string
+  readonly options: Query
+  readonly entry: RouteEntry
+  readonly component: Component
+  readonly isTab: boolean
+  readonly instance: PageInstance
+  readonly hooks: Map<PageHookName, Set<Hook>>
+  /** pending → mounting (first render under way) → live → unloaded. */
+  phase: 'pending' | 'mounting' | 'live' | 'unloaded'
+  /** The last of show/hide this page received was show. */
+  shown: boolean
+  /** Title set at run time; null shows the configured one. */
+  readonly runtimeTitle: Ref<string | null>
+  readonly mounted: Promise<void>
+  markMounted(): void
+}
+
+export interface RouterNotices {
+  /** A navigation failed in a way the user should see. */
+  error(message: string): void
+}
+
+let nextId = 1
+
+export class PageStack {
+  /** Every mounted page, in the order it was created (tab pages stay here until a relaunch). */
+  readonly live = shallowReactive<PageRecord[]>([])
+  /** The navigation stack, bottom first; only the last one is visible. */
+  readonly stack = shallowReactive<PageRecord[]>([])
+  private readonly tabs = new Map<string, PageRecord>()
+  private readonly byRoute: Map<string, RouteEntry>
+  private chain: Promise<unknown> = Promise.resolve()
+
+  constructor(
+    private readonly config: FrameworkConfig,
+    private readonly notices: RouterNotices,
+  ) {
+    this.byRoute = new Map(config.routeTable.map((e) => [routeOf(e), e]))
+  }
+
+  top(): PageRecord | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  findEntry(route: string): RouteEntry | undefined {
+    return this.byRoute.get(route.replace(/^\/+/, ''))
+  }
+
+  /** Opens the configured entry page; an unknown entry falls back to the route marked as entry. */
+  start(): Promise<void> {
+    const { entryPagePath, entryPageQuery } = this.config.appConfig
+    let target = entryPagePath.replace(/^\/+/, '')
+    if (!this.findEntry(target)) {
+      console.error(`[framework] entry page "${target}" is not in the route table; opening the entry route instead`)
+      const entry = this.config.routeTable.find((e) => e.meta.isEntry) ?? this.config.routeTable[0]
+      if (!entry) return Promise.reject(new Error('[framework] the route table is empty'))
+      target = routeOf(entry)
+    }
+    const query = entryPageQuery ? `?${entryPageQuery.replace(/^\?/, '')}` : ''
+    return this.reLaunch(`/${target}${query}`)
+  }
+
+  navigateTo(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const { entry, query } = this.resolve(url, 'navigateTo')
+      if (entry.meta.isTabBar) throw this.refuse(`navigateTo cannot open the tab page "${routeOf(entry)}"; use switchTab`)
+      const rec = await this.create(entry, query)
+      const prev = this.top()
+      if (prev) this.hide(prev)
+      this.push(rec)
+      await rec.mounted
+    })
+  }
+
+  redirectTo(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const { entry, query } = this.resolve(url, 'redirectTo')
+      if (entry.meta.isTabBar) throw this.refuse(`redirectTo cannot open the tab page "${routeOf(entry)}"; use switchTab`)
+      const rec = await this.create(entry, query)
+      const prev = this.stack.pop()
+      if (prev) {
+        // A tab page lives until a relaunch: it only leaves the stack.
+        if (prev.isTab) this.hide(prev)
+        else this.unload(prev)
+      }
+      this.push(rec)
+      await rec.mounted
+    })
+  }
+
+  reLaunch(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const { entry, query } = this.resolve(url, 'reLaunch')
+      const rec = await this.create(entry, query)
+      for (const old of [...this.stack].reverse()) this.unload(old)
+      for (const old of [...this.live]) this.unload(old)
+      this.push(rec)
+      await rec.mounted
+    })
+  }
+
+  switchTab(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const { entry } = this.resolve(url, 'switchTab')
+      if (!entry.meta.isTabBar) throw this.refuse(`switchTab can only open tab pages; "${routeOf(entry)}" is not one`)
+      const route = routeOf(entry)
+      const existing = this.tabs.get(route)
+      if (existing && this.stack.length === 1 && this.top() === existing) return
+      const rec = existing ?? (await this.create(entry, {}))
+      for (const old of [...this.stack].reverse()) {
+        if (!old.isTab) this.unload(old)
+        else if (old !== rec) this.hide(old)
+      }
+      this.stack.splice(0, this.stack.length)
+      if (existing) {
+        this.stack.push(existing)
+        this.show(existing)
+      } else {
+        this.push(rec)
+        await rec.mounted
+      }
+    })
+  }
+
+  navigateBack(delta = 1): Promise<void> {
+    return this.enqueue(async () => {
+      const want = Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1
+      const n = Math.min(want, this.stack.length - 1)
+      if (n <= 0) {
+        console.warn('[framework] navigateBack: there is no page to go back to')
+        return
+      }
+      for (let i = 0; i < n; i++) {
+        const rec = this.stack.pop()
+        if (rec) this.unload(rec)
+      }
+      const top = this.top()
+      if (top) this.show(top)
+    })
+  }
+
+  /** Runs the page's handlers of one event; a failing handler is logged and the others still run. */
+  fire(rec: PageRecord, name: PageHookName, arg?: unknown): void {
+    const set = rec.hooks.get(name)
+    if (!set) return
+    for (const cb of [...set]) {
+      try {
+        cb(arg)
+      } catch (err) {
+        console.error(`[framework] ${name} handler of "${rec.route}" failed`, err)
+      }
+    }
+  }
+
+  /** Registers a page event handler; returns its removal. */
+  addHook(rec: PageRecord, name: PageHookName, cb: Hook): () => void {
+    let set = rec.hooks.get(name)
+    if (!set) rec.hooks.set(name, (set = new Set()))
+    set.add(cb)
+    // Components of the page's first render that register after the page's own load/show still
+    // receive them, so the whole page sees load → show → ready in order.
+    if (rec.phase === 'mounting') {
+      try {
+        if (name === 'load') cb({ ...rec.options })
+        else if (name === 'show' && rec.shown) cb()
+      } catch (err) {
+        console.error(`[framework] ${name} handler of "${rec.route}" failed`, err)
+      }
+    }
+    return () => set?.delete(cb)
+  }
+
+  /** Called by the page host just before the page's first render. */
+  pageBeforeMount(rec: PageRecord): void {
+    if (rec.phase !== 'pending') return
+    rec.phase = 'mounting'
+    this.fire(rec, 'load', { ...rec.options })
+    if (this.top() === rec) {
+      rec.shown = true
+      this.fire(rec, 'show')
+    }
+  }
+
+  /** Called by the page host once the page's first render is in the document. */
+  pageMounted(rec: PageRecord): void {
+    if (rec.phase === 'pending') this.pageBeforeMount(rec)
+    if (rec.phase !== 'mounting') return
+    rec.phase = 'live'
+    this.fire(rec, 'ready')
+    rec.markMounted()
+  }
+
+  setTitle(title: string): void {
+    const top = this.top()
+    if (top) top.runtimeTitle.value = title
+  }
+
+  /** Unloads every page (used when the app shuts the framework down). */
+  dispose(): void {
+    for (const rec of [...this.stack].reverse()) this.unload(rec)
+    for (const rec of [...this.live]) this.unload(rec)
+  }
+
+  private enqueue(op: () => Promise<void>): Promise<void> {
+    const run = this.chain.then(op, op)
+    this.chain = run.catch(() => undefined)
+    return run
+  }
+
+  private resolve(url: string, api: string): { entry: RouteEntry; query: Query } {
+    if (typeof url !== 'string' || url.trim() === '') throw this.refuse(`${api}: no target given`)
+    const { route, query } = parseTarget(url, this.top()?.route ?? '')
+    const entry = this.findEntry(route)
+    if (!entry) {
+      const message = `${api}: page "${route}" is not in the route table`
+      console.error(`[framework] ${message}`)
+      this.notices.error(message)
+      throw new Error(message)
+    }
+    return { entry, query }
+  }
+
+  private refuse(message: string): Error {
+    console.error(`[framework] ${message}`)
+    return new Error(message)
+  }
+
+  private async create(entry: RouteEntry, query: Query): Promise<PageRecord> {
+    const route = routeOf(entry)
+    let component: Component | null
+    try {
+      component = await this.config.resolvePage(route)
+    } catch (err) {
+      const message = `page "${route}" could not be loaded`
+      console.error(`[framework] ${message}`, err)
+      this.notices.error(message)
+      throw new Error(message)
+    }
+    return makeRecord(entry, query, component ?? placeholderComponent)
+  }
+
+  private push(rec: PageRecord): void {
+    this.stack.push(rec)
+    this.live.push(rec)
+    if (rec.isTab) this.tabs.set(rec.route, rec)
+  }
+
+  private show(rec: PageRecord): void {
+    if (rec.phase !== 'live' || rec.shown) return
+    rec.shown = true
+    this.fire(rec, 'show')
+  }
+
+  private hide(rec: PageRecord): void {
+    if (!rec.shown) return
+    rec.shown = false
+    this.fire(rec, 'hide')
+  }
+
+  private unload(rec: PageRecord): void {
+    if (rec.phase === 'unloaded') return
+    rec.phase = 'unloaded'
+    rec.shown = false
+    this.fire(rec, 'unload')
+    rec.hooks.clear()
+    removeFrom(this.stack, rec)
+    removeFrom(this.live, rec)
+    if (this.tabs.get(rec.route) === rec) this.tabs.delete(rec.route)
+    rec.markMounted()
+  }
+}
+
+function routeOf(entry: RouteEntry): string {
+  return entry.meta.route ?? entry.path.replace(/^\/+/, '')
+}
+
+function removeFrom(list: PageRecord[], rec: PageRecord): void {
+  const i = list.indexOf(rec)
+  if (i >= 0) list.splice(i, 1)
+}
+
+/** Set by the shell: the component shown for a route whose page file does not exist yet. */
+let placeholderComponent: Component = markRaw({ render: () => null })
+export function setPlaceholderComponent(c: Component): void {
+  placeholderComponent = markRaw(c)
+}
+
+function makeRecord(entry: RouteEntry, query: Query, component: Component): PageRecord {
+  const route = routeOf(entry)
+  const id = nextId++
+  const options = Object.freeze({ ...query })
+  const instance: PageInstance = Object.freeze({ id, route, options })
+  let resolveMounted!: () => void
+  const mounted = new Promise<void>((r) => (resolveMounted = r))
+  return {
+    id,
+    route,
+    options,
+    entry,
+    component: markRaw(component),
+    isTab: entry.meta.isTabBar === true,
+    instance,
+    hooks: new Map(),
+    phase: 'pending',
+    shown: false,
+    runtimeTitle: ref<string | null>(null),
+    mounted,
+    markMounted: resolveMounted,
+  }
+}

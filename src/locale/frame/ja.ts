@@ -1,0 +1,36 @@
+// Japanese texts of the framework's own controls. The app itself offers no Japanese: on a phone
+// set to Japanese the pages and titles are English, the framework's controls Japanese.
+import type { FrameShape } from '../schema'
+
+export const fw = {
+  'fw.quit': 'もう一度押すとアプリを終了します',
+  'fw.network.timeout': '接続がタイムアウトしました。しばらくしてから再試行してください',
+  'fw.actionSheet.cancel': 'キャンセル',
+  'fw.modal.cancel': 'キャンセル',
+  'fw.modal.confirm': 'OK',
+  'fw.picker.cancel': 'キャンセル',
+  'fw.picker.done': '完了',
+  'fw.chooseImage.camera': '写真を撮る',
+  'fw.chooseImage.album': 'アルバムから選択',
+  'fw.chooseImage.cancel': 'キャンセル',
+  'fw.chooseVideo.camera': 'ビデオを撮影',
+  'fw.chooseVideo.album': 'アルバムから選択',
+  'fw.chooseVideo.cancel': 'キャンセル',
+  'fw.previewImage.cancel': 'キャンセル',
+  'fw.previewImage.save': '画像を保存',
+  'fw.previewImage.saveSuccess': 'アルバムに保存しました',
+  'fw.previewImage.saveFail': '保存に失敗しました',
+  'fw.clipboard.success': 'コピーしました',
+  'fw.scanCode.title': 'コードをスキャン',
+  'fw.scanCode.album': 'アルバム',
+  'fw.scanCode.fail': '認識に失敗しました',
+  'fw.scanCode.flashOn': 'タップしてライトをオン',
+  'fw.scanCode.flashOff': 'タップしてライトをオフ',
+  'fw.fingerprint.prompt': '指紋を認証してください',
+  'fw.fingerprint.retry': '認識できません。もう一度お試しください',
+  'fw.video.danmu': 'コメント',
+  'fw.video.danmuPlaceholder': 'コメントを入力',
+  'fw.video.send': '送信',
+  'fw.feedback.title': 'フィードバック',
+  'fw.feedback.send': '送信',
+} as const satisfies Partial<FrameShape['fw']>

@@ -1,0 +1,31 @@
+// Shapes of the message tables, derived from the English table: the one source of keys. Each
+// table of another language is checked against these, so a missing or stray key fails to compile.
+import type { messages as enMessages, supplement as enSupplement } from './en'
+import type * as enFrame from './frame/en'
+
+/** A stored text or list of texts, or a nested record of them. */
+export type MessageValue = string | readonly string[] | { readonly [key: string]: MessageValue }
+export type StoredTable = { readonly [key: string]: MessageValue }
+
+/** Same keys (and list lengths) as T, any text. */
+export type Widen<T> = T extends string ? string : { readonly [K in keyof T]: Widen<T[K]> }
+
+export type CatalogShape = Widen<typeof enMessages>
+export type SupplementShape = Widen<typeof enSupplement>
+export type FrameShape = Widen<{ title: typeof enFrame.title; builtinUi: typeof enFrame.builtinUi; fw: typeof enFrame.fw }>
+
+// The Spanish table holds `network.downing`, which no other table holds, and lacks `wifi.name`;
+// its supplement is the mirror image of that.
+export type SpanishShape = Omit<CatalogShape, 'network' | 'wifi'> & {
+  readonly network: CatalogShape['network'] & { readonly downing: string }
+  readonly wifi: Omit<CatalogShape['wifi'], 'name'>
+}
+export type SpanishSupplementShape = Omit<SupplementShape, 'network'> & {
+  readonly wifi: { readonly name: string }
+}
+
+/** What each language module exports. */
+export interface LanguageModule {
+  messages: StoredTable
+  supplement: StoredTable
+}

@@ -1,0 +1,273 @@
+// The relay client: one WebSocket to the platform that carries device commands to a plant's DTU and
+// hands the device's answers to the reply handler of the latest send. Opened on the first send,
+// greeted with a hello, closed by the page that ends its exchange.
+import {
+  connectSocket,
+  getCurrentPages,
+  getStorageSync,
+  hideLoading,
+  showLoading,
+  showModal,
+  showToast,
+  type SocketTask,
+} from '@/framework'
+import { appConfig, relayUrl } from '@/config'
+import { t } from '@/locale'
+import { relayLanguageTag } from '@/locale/language'
+import type { RelayCommand, RelayHello, RelayMessage, RelayReply } from '@wire/relay'
+import { RELAY_ANSWER_TYPES } from '@wire/relay'
+
+export type { RelayCommand, RelayHello, RelayMessage, RelayReply } from '@wire/relay'
+
+/** A message handed to a reply handler. `local` marks one the relay made itself because no answer will come. */
+export interface RelayDelivery extends RelayMessage {
+  local?: 'timeout' | 'lost'
+}
+
+export type RelayHandler = (message: RelayDelivery) => void
+
+export interface RelaySendOptions {
+  /** How long to wait for each answer before giving up, ms. */
+  answerTimeoutMs?: number
+}
+
+/** Default wait for a device's answer; the loading indicator never spins longer. */
+export const RELAY_ANSWER_TIMEOUT_MS = 30000
+
+const LOG = '[utils/request/websoket1]'
+
+interface Pending {
+  command: RelayCommand
+  handler: RelayHandler
+  pageId: number | null
+  options?: RelaySendOptions
+}
+
+let relaySocket: SocketTask | null = null
+let relayConnected = false
+let relayConnecting = false
+let relayHandler: RelayHandler | null = null
+/** The page that set the handler; a handler whose page has gone gets nothing. */
+let handlerPageId: number | null = null
+/** Commands given while the socket was connecting, sent in order after the hello. */
+let queued: Pending[] = []
+/** Answers still expected, and the timer that gives up on them. */
+let outstanding = 0
+let answerTimer: ReturnType<typeof setTimeout> | null = null
+let answerTimeoutMs = RELAY_ANSWER_TIMEOUT_MS
+
+/** Snapshot of the four state values (for diagnostics and tests). */
+export function relayState(): { socket: boolean; connected: boolean; connecting: boolean; handler: boolean } {
+  return { socket: relaySocket !== null, connected: relayConnected, connecting: relayConnecting, handler: relayHandler !== null }
+}
+
+function currentPageId(): number | null {
+  const pages = getCurrentPages()
+  return pages.length > 0 ? pages[pages.length - 1].id : null
+}
+
+function liveHandler(): RelayHandler | null {
+  if (!relayHandler) return null
+  if (handlerPageId !== null && !getCurrentPages().some((p) => p.id === handlerPageId)) {
+    relayHandler = null
+    handlerPageId = null
+    return null
+  }
+  return relayHandler
+}
+
+function deliver(message: RelayDelivery): void {
+  const handler = liveHandler()
+  if (!handler) return
+  try {
+    handler(message)
+  } catch (e) {
+    console.error(`${LOG} reply handler failed on a type ${message.type} message:`, e instanceof Error ? e.message : e)
+  }
+}
+
+function clearAnswerTimer(): void {
+  if (answerTimer !== null) clearTimeout(answerTimer)
+  answerTimer = null
+}
+
+function armAnswerTimer(): void {
+  clearAnswerTimer()
+  if (outstanding <= 0) return
+  answerTimer = setTimeout(() => {
+    answerTimer = null
+    failOutstanding('timeout', t('websock.timeout'))
+  }, answerTimeoutMs)
+}
+
+/** Settles commands that will get no answer: the loading indicator ends and the handler hears of it once. */
+function failOutstanding(reason: 'timeout' | 'lost', text: string): void {
+  const waiting = outstanding > 0 || queued.length > 0
+  outstanding = 0
+  queued = []
+  clearAnswerTimer()
+  if (!waiting) return
+  hideLoading()
+  const reply: RelayReply = { errcode: -1, statusCode: -1, statusDesc: text, body: text }
+  if (reason === 'timeout') showToast({ title: text, icon: 'none', duration: 2000 })
+  deliver({ type: 2, data: JSON.stringify(reply), local: reason })
+}
+
+function answersExpected(command: RelayCommand): number {
+  return Array.isArray(command) ? Math.max(command.length, 1) : 1
+}
+
+function storedValue(key: string): unknown {
+  return getStorageSync<unknown>(key)
+}
+
+function buildHello(): RelayHello {
+  const hello: RelayHello = { type: 1, client: 1, userId: storedValue('userID'), organizationId: storedValue('orgId') }
+  const language = relayLanguageTag()
+  if (language) hello.language = language as RelayHello['language']
+  const token = storedValue('token')
+  if (typeof token === 'string' && token) hello.access_token = token
+  return hello
+}
+
+/**
+ * Sends one command, opening the socket first when needed. The handler becomes the relay's one reply
+ * handler. A command given while the socket connects is sent after the hello.
+ */
+export function sendRelayCommand(command: RelayCommand, handler: RelayHandler, options?: RelaySendOptions): void {
+  const pending: Pending = { command, handler, pageId: currentPageId(), options }
+  relayHandler = handler
+  handlerPageId = pending.pageId
+  if (relaySocket && relayConnected && !relayConnecting) sendNow(relaySocket, pending)
+  else openRelay(pending)
+}
+
+function sendNow(socket: SocketTask, p: Pending): void {
+  relayHandler = p.handler
+  handlerPageId = p.pageId
+  answerTimeoutMs = p.options?.answerTimeoutMs ?? RELAY_ANSWER_TIMEOUT_MS
+  socket.send(JSON.stringify(p.command))
+  showLoading({ title: t('common.loading') })
+  outstanding += answersExpected(p.command)
+  armAnswerTimer()
+}
+
+function openRelay(pending: Pending): void {
+  if (relayConnecting) {
+    queued.push(pending)
+    return
+  }
+  relayConnecting = true
+  queued = [pending]
+  showLoading({ title: t('websock.connecting') })
+  const socket = connectSocket({ url: relayUrl(), timeout: appConfig.networkTimeout.connectSocket })
+  relaySocket = socket
+  let failureShown = false
+
+  const showFailure = (): void => {
+    if (failureShown) return
+    failureShown = true
+    hideLoading()
+    showModal({ content: t('websock.connectFailed'), showCancel: false }).catch(() => undefined)
+  }
+
+  socket.onOpen(() => {
+    if (socket !== relaySocket) return
+    socket.send(JSON.stringify(buildHello()))
+    relayConnecting = false
+    relayConnected = true
+    hideLoading()
+    const toSend = queued
+    queued = []
+    for (const p of toSend) sendNow(socket, p)
+  })
+
+  socket.onError((e) => {
+    if (socket !== relaySocket) return
+    console.warn(`${LOG} relay socket error: ${e.message}`)
+    relayConnecting = false
+    relayConnected = false
+    showFailure()
+    failOutstanding('lost', t('websock.connectFailed'))
+  })
+
+  socket.onMessage((text) => {
+    if (socket !== relaySocket) return
+    let message: unknown
+    try {
+      message = JSON.parse(text)
+    } catch {
+      return
+    }
+    if (message === null || typeof message !== 'object') return
+    const m = message as RelayMessage
+    const isAnswer = RELAY_ANSWER_TYPES.includes(m.type)
+    if (!isAnswer && m.type !== 4) return
+    console.info(`${LOG} relay message type ${m.type}${m.edgeSn ? ` from ${m.edgeSn}` : ''}`)
+    if (m.type === 4) showToast({ title: String(m.data ?? ''), icon: 'none' })
+    if (isAnswer && outstanding > 0) {
+      outstanding -= 1
+      armAnswerTimer()
+    }
+    deliver({ type: m.type, data: typeof m.data === 'string' ? m.data : JSON.stringify(m.data ?? ''), edgeSn: m.edgeSn })
+  })
+
+  socket.onClose((e) => {
+    if (socket !== relaySocket) return
+    const wasConnecting = relayConnecting
+    relaySocket = null
+    relayConnected = false
+    relayConnecting = false
+    console.info(`${LOG} relay socket closed (${e.code})`)
+    hideLoading()
+    if (wasConnecting) showFailure()
+    failOutstanding('lost', t('websock.connectFailed'))
+  })
+}
+
+/**
+ * Closes the relay socket when there is one. The relay is idle at once (the next send opens a new
+ * socket) and the handler is released, so no late answer reaches the page that closed it.
+ */
+export function closeRelay(): void {
+  relayHandler = null
+  handlerPageId = null
+  outstanding = 0
+  queued = []
+  clearAnswerTimer()
+  const socket = relaySocket
+  if (!socket) return
+  relaySocket = null
+  relayConnected = false
+  relayConnecting = false
+  hideLoading()
+  try {
+    socket.close()
+  } catch (e) {
+    console.warn(`${LOG} relay socket could not be closed:`, e instanceof Error ? e.message : e)
+  }
+}
+
+/** The device reply in a message's `data`, or null when it holds none (a notice text, say). */
+export function parseRelayReply(message: Pick<RelayMessage, 'data'>): RelayReply | null {
+  let value: unknown
+  try {
+    value = JSON.parse(message.data)
+  } catch {
+    return null
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null
+  const r = value as Record<string, unknown>
+  if (typeof r.errcode !== 'number' && typeof r.errcode !== 'string') return null
+  return {
+    errcode: Number(r.errcode),
+    statusCode: Number(r.statusCode ?? r.errcode),
+    statusDesc: typeof r.statusDesc === 'string' ? r.statusDesc : '',
+    body: typeof r.body === 'string' ? r.body : r.body === undefined || r.body === null ? '' : JSON.stringify(r.body),
+  }
+}
+
+/** The failure text of a reply: `statusDesc`, else `body`. */
+export function relayFailureText(reply: RelayReply): string {
+  return reply.statusDesc || reply.body
+}
