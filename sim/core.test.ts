@@ -198,6 +198,11 @@ describe('the built app', () => {
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
   })
 
+  it('answers a browser asking for a favicon the app does not ship without an error', async () => {
+    const app = await start()
+    expect((await app.inject({ url: '/favicon.ico', headers: { accept: 'image/*' } })).statusCode).toBe(204)
+  })
+
   it('says how to build the app when there is none', async () => {
     const app = await start({ appDir: join(scratch, 'no-build') })
     const res = await app.inject({ url: '/', headers: { accept: 'text/html' } })

@@ -1,8 +1,319 @@
 // Operation dispatcher: routes every catalogue path with its method and encoding checked, the
 // session checked, test faults applied, then the handler found in sim/handlers/*.ts.
-import type { FastifyInstance } from 'fastify'
-import type { SimCore } from './types.ts'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { dirname, join } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { digest, verifyAccessToken } from './auth.ts'
+import { CATALOG, CATALOG_BY_PATH, type Encoding, type Operation } from './catalog.ts'
+import { listModules } from './db.ts'
+import { registerDtuBehaviours } from './dtu.ts'
+import { langOf, pick } from './lang.ts'
+import { testState } from './testState.ts'
+import type { DtuBehaviour, Envelope, HandlerMap, Localised, OpContext, OpHandler, SimCore, SimLang } from './types.ts'
 
-export async function registerOperations(_app: FastifyInstance, _core: SimCore): Promise<void> {
-  // Filled in by the catalogue work.
+const here = dirname(fileURLToPath(import.meta.url))
+
+/** Code of a refusal because the guest account may only read (not an ending code). */
+export const READ_ONLY_CODE = 4030
+/** Codes of a request that reached the wrong door. */
+export const WRONG_METHOD_CODE = 405
+export const WRONG_ENCODING_CODE = 415
+export const NOT_AVAILABLE_CODE = 501
+
+const msg = {
+  wrongMethod: {
+    en: 'Wrong method for this operation',
+    'zh-Hans': '该操作的请求方法错误',
+    fr: 'Méthode incorrecte pour cette opération',
+    es: 'Método incorrecto para esta operación',
+  },
+  wrongEncoding: {
+    en: 'Wrong data encoding for this operation',
+    'zh-Hans': '该操作的数据编码错误',
+    fr: 'Encodage des données incorrect pour cette opération',
+    es: 'Codificación de datos incorrecta para esta operación',
+  },
+  signIn: {
+    en: 'Please sign in',
+    'zh-Hans': '请先登录',
+    fr: 'Veuillez vous connecter',
+    es: 'Inicie sesión',
+  },
+  badToken: {
+    en: 'Your session is no longer valid, please sign in again',
+    'zh-Hans': '登录信息无效，请重新登录',
+    fr: "Votre session n'est plus valide, veuillez vous reconnecter",
+    es: 'Su sesión ya no es válida, inicie sesión de nuevo',
+  },
+  expired: {
+    en: 'Your session has expired, please sign in again',
+    'zh-Hans': '登录已过期，请重新登录',
+    fr: 'Votre session a expiré, veuillez vous reconnecter',
+    es: 'Su sesión ha caducado, inicie sesión de nuevo',
+  },
+  readOnly: {
+    en: 'The guest account is read-only',
+    'zh-Hans': '游客账号仅可查看',
+    fr: 'Le compte invité est en lecture seule',
+    es: 'La cuenta de invitado es de solo lectura',
+  },
+  notAvailable: {
+    en: 'Not available on the stand-in',
+    'zh-Hans': '模拟平台暂不提供此功能',
+    fr: 'Non disponible sur la plateforme de test',
+    es: 'No disponible en la plataforma de prueba',
+  },
+  failed: {
+    en: 'The server could not complete the request',
+    'zh-Hans': '服务器无法完成请求',
+    fr: "Le serveur n'a pas pu traiter la requête",
+    es: 'El servidor no pudo completar la solicitud',
+  },
+} satisfies Record<string, Localised>
+
+const ENCODING_WORDS: Record<Encoding, string> = {
+  form: 'form fields (application/x-www-form-urlencoded;charset=utf-8)',
+  none: 'no fields',
+  json: 'a JSON record (application/json;charset=UTF-8)',
+  jsonList: 'a JSON list (application/json;charset=UTF-8)',
+  explicitForm: 'form fields (application/x-www-form-urlencoded;charset=UTF-8)',
+  queryJson: 'a query and a JSON record (application/json;charset=UTF-8)',
+  multipart: 'a multipart file upload',
+}
+
+/** One line per request the dispatcher saw (test mode only): what crossed the wire, no secrets. */
+export interface RequestLogEntry {
+  path: string
+  method: string
+  contentType: string
+  query: Record<string, string>
+  bodyKind: 'none' | 'record' | 'list' | 'text'
+  bodyKeys: string[]
+  appRemoteCall: string | undefined
+  acceptLanguage: string | undefined
+  /** First characters of the token's digest, so tests can tell tokens apart without seeing them. */
+  tokenTag: string | null
+  /** The envelope code answered. */
+  code: number
+}
+
+export const requestLog: RequestLogEntry[] = []
+const REQUEST_LOG_LIMIT = 2000
+
+interface LoadedHandlers {
+  handlers: Map<string, OpHandler>
+  dtuBehaviours: Map<string, DtuBehaviour>
+}
+
+/** Loads every sim/handlers/*.ts; a path served twice or outside the catalogue stops the start. */
+export async function loadHandlers(dir = join(here, 'handlers')): Promise<LoadedHandlers> {
+  const handlers = new Map<string, OpHandler>()
+  const owners = new Map<string, string>()
+  const dtuBehaviours = new Map<string, DtuBehaviour>()
+  for (const name of listModules(dir, '.ts')) {
+    const mod = (await import(pathToFileURL(join(dir, name)).href)) as { handlers?: HandlerMap; dtuBehaviours?: Record<string, DtuBehaviour> }
+    for (const [rawPath, handler] of Object.entries(mod.handlers ?? {})) {
+      const path = rawPath.replace(/^\/+/, '')
+      if (!CATALOG_BY_PATH.has(path)) throw new Error(`handlers/${name}: "${path}" is not an operation of the catalogue`)
+      const other = owners.get(path)
+      if (other) throw new Error(`handlers/${name}: "${path}" is already served by handlers/${other}`)
+      owners.set(path, name)
+      handlers.set(path, handler)
+    }
+    for (const [cmd, behaviour] of Object.entries(mod.dtuBehaviours ?? {})) {
+      if (dtuBehaviours.has(cmd)) throw new Error(`handlers/${name}: device command "${cmd}" has two behaviours`)
+      dtuBehaviours.set(cmd, behaviour)
+    }
+  }
+  return { handlers, dtuBehaviours }
+}
+
+function header(req: FastifyRequest, name: string): string | undefined {
+  const v = req.headers[name]
+  return Array.isArray(v) ? v[0] : v
+}
+
+function queryOf(req: FastifyRequest): Record<string, string> {
+  const out: Record<string, string> = {}
+  const q = req.query as Record<string, unknown> | undefined
+  for (const [k, v] of Object.entries(q ?? {})) out[k] = Array.isArray(v) ? String(v[0]) : String(v ?? '')
+  return out
+}
+
+function bodyKind(body: unknown): RequestLogEntry['bodyKind'] {
+  if (body === undefined || body === null || body === '') return 'none'
+  if (Array.isArray(body)) return 'list'
+  if (typeof body === 'object') return Object.keys(body).length === 0 ? 'none' : 'record'
+  return 'text'
+}
+
+function mediaOf(contentType: string): { type: string; charset: string | undefined } {
+  const [type, ...params] = contentType.split(';')
+  let charset: string | undefined
+  for (const p of params) {
+    const [k, v] = p.split('=')
+    if (k?.trim().toLowerCase() === 'charset') charset = v?.trim()
+  }
+  return { type: type.trim().toLowerCase(), charset }
+}
+
+/** What is wrong with the way the data came, or undefined when it came as the operation expects. */
+export function encodingProblem(op: Operation, req: FastifyRequest, query: Record<string, string>): string | undefined {
+  const contentType = header(req, 'content-type') ?? ''
+  const { type, charset } = mediaOf(contentType)
+  const body = req.body
+  const kind = bodyKind(body)
+  const queryKeys = Object.keys(query)
+  const got = `got ${contentType || 'no content type'}${kind === 'none' ? '' : ` with a ${kind} body`}${queryKeys.length ? ` and query ${queryKeys.join(',')}` : ''}`
+  const expected = `expected ${ENCODING_WORDS[op.encoding]}`
+  const bad = (why?: string) => `${expected}, ${why ?? got}`
+
+  switch (op.encoding) {
+    case 'none':
+      if (kind !== 'none' || queryKeys.length > 0) return bad()
+      if (op.method === 'POST' && contentType && !(type === 'application/x-www-form-urlencoded' && charset === 'utf-8')) return bad()
+      return undefined
+    case 'form':
+    case 'explicitForm': {
+      const wantCharset = op.encoding === 'form' ? 'utf-8' : 'UTF-8'
+      if (op.method === 'GET') return kind === 'none' ? undefined : bad()
+      if (queryKeys.length > 0) return bad('got fields in the query')
+      if (kind === 'none' && !contentType) return undefined
+      if (type !== 'application/x-www-form-urlencoded' || charset !== wantCharset) return bad()
+      if (kind === 'list' || kind === 'text') return bad()
+      return undefined
+    }
+    case 'json':
+    case 'jsonList':
+    case 'queryJson': {
+      if (type !== 'application/json' || charset !== 'UTF-8') return bad()
+      if (op.encoding === 'jsonList') {
+        if (!Array.isArray(body)) return bad()
+      } else if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+        return bad()
+      }
+      if (op.encoding === 'queryJson') {
+        const missing = (op.queryFields ?? []).filter((f) => !(f in query))
+        if (missing.length > 0) return bad(`the query lacks ${missing.join(', ')}`)
+      } else if (queryKeys.length > 0) {
+        return bad('got fields in the query')
+      }
+      return undefined
+    }
+    case 'multipart':
+      if (type !== 'multipart/form-data') return bad()
+      if (req.uploadedFiles.length === 0) return bad('got no file')
+      return undefined
+  }
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms))
+}
+
+function textFor(lang: SimLang) {
+  return (t: Localised) => pick(t, lang)
+}
+
+export async function registerOperations(app: FastifyInstance, core: SimCore): Promise<void> {
+  const { handlers, dtuBehaviours } = await loadHandlers()
+  registerDtuBehaviours(dtuBehaviours)
+
+  const dispatch = async (op: Operation, req: FastifyRequest, reply: FastifyReply): Promise<unknown> => {
+    const lang = langOf(req.headers['accept-language'])
+    const t = textFor(lang)
+    const query = queryOf(req)
+    const token = header(req, 'access_token')
+    const log = (envelope: Envelope): Envelope => {
+      if (core.testMode) {
+        if (requestLog.length >= REQUEST_LOG_LIMIT) requestLog.shift()
+        requestLog.push({
+          path: op.path,
+          method: req.method,
+          contentType: header(req, 'content-type') ?? '',
+          query,
+          bodyKind: bodyKind(req.body),
+          bodyKeys: req.body !== null && typeof req.body === 'object' ? Object.keys(req.body as object) : [],
+          appRemoteCall: header(req, 'app_remote_call'),
+          acceptLanguage: header(req, 'accept-language'),
+          tokenTag: token ? digest(token).slice(0, 12) : null,
+          code: envelope.code,
+        })
+      }
+      return envelope
+    }
+
+    if (req.method !== op.method) {
+      return log({ code: WRONG_METHOD_CODE, msg: `${t(msg.wrongMethod)}: ${op.path} (expected ${op.method}, got ${req.method})` })
+    }
+    const problem = encodingProblem(op, req, query)
+    if (problem) return log({ code: WRONG_ENCODING_CODE, msg: `${t(msg.wrongEncoding)}: ${op.path} (${problem})` })
+
+    const fault = testState.pathFaults.get(op.path)
+    if (fault) {
+      if (fault.times !== undefined) {
+        fault.times -= 1
+        if (fault.times <= 0) testState.pathFaults.delete(op.path)
+      }
+      if (fault.delayMs) await sleep(fault.delayMs)
+      if (fault.garbage) {
+        log({ code: -1, msg: 'garbage' })
+        return reply.type('text/html; charset=utf-8').send('<html><body>502 Bad Gateway</body></html>')
+      }
+      if (fault.code !== undefined) return log({ code: fault.code, msg: fault.msg ?? `forced reply ${fault.code}` })
+    }
+
+    let user: OpContext['user']
+    if (op.access === 'session') {
+      const checked = verifyAccessToken(core.db, token, core.now())
+      if (!checked.ok) {
+        const text = checked.reason === 'missing' ? msg.signIn : checked.reason === 'expired' ? msg.expired : msg.badToken
+        return log({ code: 401, msg: t(text) })
+      }
+      user = checked.user
+      if (op.write && user.isGuest) return log({ code: READ_ONLY_CODE, msg: t(msg.readOnly) })
+    }
+
+    const handler = handlers.get(op.path)
+    if (!handler) return log({ code: NOT_AVAILABLE_CODE, msg: `${t(msg.notAvailable)}: ${op.path}` })
+
+    const headers: Record<string, string | undefined> = {}
+    for (const [k, v] of Object.entries(req.headers)) headers[k] = Array.isArray(v) ? v[0] : v
+    const ctx: OpContext = {
+      db: core.db,
+      now: core.now,
+      lang,
+      user,
+      query,
+      body: req.body,
+      files: req.uploadedFiles ?? [],
+      headers,
+      t,
+      testMode: core.testMode,
+    }
+    try {
+      const envelope = await handler(ctx)
+      return log(envelope)
+    } catch (e) {
+      // The path and the error only: fields may hold passwords or tokens.
+      console.error(`[sim] ${op.path} failed:`, e instanceof Error ? (e.stack ?? e.message) : String(e))
+      return log({ code: 500, msg: t(msg.failed) })
+    }
+  }
+
+  for (const op of CATALOG) {
+    app.route({
+      method: ['GET', 'POST'],
+      url: `/${op.path}`,
+      handler: (req, reply) => dispatch(op, req, reply),
+    })
+  }
+
+  if (core.testMode) {
+    app.get('/__test/request-log', async () => ({ code: 1, msg: 'success', data: requestLog }))
+    app.delete('/__test/request-log', async () => {
+      requestLog.length = 0
+      return { code: 1, msg: 'success' }
+    })
+  }
 }

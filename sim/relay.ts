@@ -1,7 +1,106 @@
 // WebSocket relay at collection/webSockerServer: hello, then commands answered by simulated DTUs.
 import type { FastifyInstance } from 'fastify'
-import type { SimCore } from './types.ts'
+import type { WebSocket } from 'ws'
+import { verifyAccessToken } from './auth.ts'
+import { answerCommand, answerType, noticeText } from './dtu.ts'
+import { coreMessages, langOf, pick } from './lang.ts'
+import { testState } from './testState.ts'
+import type { SessionUser, SimCore, SimLang } from './types.ts'
+import { RELAY_PATH } from '../wire/relay.ts'
 
-export async function registerRelay(_app: FastifyInstance, _core: SimCore): Promise<void> {
-  // Filled in by the relay work.
+/** Close codes of a refused relay session. */
+export const CLOSE_NO_HELLO = 4400
+export const CLOSE_BAD_TOKEN = 4401
+export const CLOSE_MISMATCH = 4403
+
+const HELLO_LANGS: Record<string, SimLang> = { 'zh-CN': 'zh-Hans', 'en-US': 'en', 'fr-FR': 'fr', 'es-ES': 'es' }
+
+function sameId(a: unknown, b: number): boolean {
+  return a !== null && a !== undefined && a !== '' && String(a) === String(b)
+}
+
+export async function registerRelay(app: FastifyInstance, core: SimCore): Promise<void> {
+  await app.register(async (scope) => {
+    scope.addHook('preValidation', async (req, reply) => {
+      if (testState.relayFault === 'refuseUpgrade') {
+        await reply.code(503).send({ code: 503, msg: pick(coreMessages.internal, langOf(req.headers['accept-language'])) })
+      }
+    })
+
+    scope.get(`/${RELAY_PATH}`, { websocket: true }, (socket: WebSocket) => {
+      let user: SessionUser | null = null
+      let lang: SimLang = 'en'
+      const timers = new Set<ReturnType<typeof setTimeout>>()
+
+      const later = (ms: number, fn: () => void): void => {
+        const timer = setTimeout(() => {
+          timers.delete(timer)
+          fn()
+        }, ms)
+        timers.add(timer)
+      }
+      const send = (message: unknown): void => {
+        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message))
+      }
+      const refuse = (code: number, reason: string): void => {
+        socket.close(code, reason)
+      }
+
+      socket.on('close', () => {
+        for (const timer of timers) clearTimeout(timer)
+        timers.clear()
+      })
+
+      socket.on('message', (raw) => {
+        let message: unknown
+        try {
+          message = JSON.parse(raw.toString())
+        } catch {
+          if (!user) refuse(CLOSE_NO_HELLO, 'hello expected')
+          return
+        }
+
+        if (!user) {
+          const hello = message as Record<string, unknown> | null
+          if (!hello || typeof hello !== 'object' || hello.type !== 1 || hello.client !== 1) {
+            refuse(CLOSE_NO_HELLO, 'hello expected')
+            return
+          }
+          const checked = verifyAccessToken(core.db, typeof hello.access_token === 'string' ? hello.access_token : undefined, core.now())
+          if (!checked.ok) {
+            refuse(CLOSE_BAD_TOKEN, `session ${checked.reason}`)
+            return
+          }
+          if (!sameId(hello.userId, checked.user.userId) || !sameId(hello.organizationId, checked.user.orgId)) {
+            refuse(CLOSE_MISMATCH, 'user or organisation does not match the session')
+            return
+          }
+          user = checked.user
+          lang = HELLO_LANGS[String(hello.language)] ?? 'en'
+          return
+        }
+
+        // Each command of a list is answered on its own, one after the other.
+        const commands = Array.isArray(message) ? message : [message]
+        const fault = testState.relayFault
+        if (fault === 'drop') {
+          socket.terminate()
+          return
+        }
+        if (fault === 'silent') return
+        const delay = Math.max(0, testState.relayDelayMs)
+        commands.forEach((command, i) => {
+          const edgeSn =
+            command !== null && typeof command === 'object' && typeof (command as { edgeSn?: unknown }).edgeSn === 'string'
+              ? (command as { edgeSn: string }).edgeSn
+              : ''
+          later(delay * (i + 1), () => {
+            if (fault === 'notice') send({ type: 4, data: noticeText(lang), edgeSn })
+            const reply = answerCommand(command, core, fault, lang)
+            send({ type: answerType(command), data: JSON.stringify(reply), edgeSn })
+          })
+        })
+      })
+    })
+  })
 }

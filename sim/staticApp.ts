@@ -110,6 +110,11 @@ function acceptsHtml(req: FastifyRequest): boolean {
 export function serveAppFallback(app: FastifyInstance, req: FastifyRequest, reply: FastifyReply): boolean {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false
   if (isApiPath(req.url) || req.url.startsWith('/__fixtures/')) return false
+  if (req.url.split('?')[0] === '/favicon.ico') {
+    // Browsers ask for it on their own; an app without one gets an empty answer, not an error.
+    void reply.code(204).header('cache-control', 'public, max-age=86400').send()
+    return true
+  }
   if (!acceptsHtml(req)) return false
   const appDir = appDirOf.get(app)
   if (!appDir) return false

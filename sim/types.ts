@@ -81,6 +81,8 @@ export interface SimRelayCommand {
   cmd: string
   gridId?: number
   payload?: unknown
+  /** Message type of the device's answer (3, 5 or 6 where a page expects one); 2 when absent. */
+  replyType?: 2 | 3 | 5 | 6
 }
 
 /** The device's answer as it travels (JSON text) in a relay message's `data`. */

@@ -138,9 +138,13 @@ export function ljwSvg(phase, moving) {
     : ''
   return svg(216, 16, `<path d="${ljwPath}" stroke="${moving ? '#D6E3FF' : LINE_IDLE}" stroke-width="6" stroke-linecap="round" fill="none"/>${dash}`)
 }
+// The "-on" pictures are a moving line held still: shown in place of the animation when the
+// user asks for reduced motion, so the direction of flow still shows.
 const lines = [
   ['topo/ljleft.png', ljleftSvg(0, false)],
   ['topo/ljw.png', ljwSvg(0, false)],
+  ['topo/ljleft-on.png', ljleftSvg(0, true)],
+  ['topo/ljw-on.png', ljwSvg(0, true)],
 ]
 
 // ---- legend tick (drawn inside a series' coloured dot) ----

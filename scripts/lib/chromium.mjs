@@ -37,3 +37,31 @@ export function findChromium(env = process.env) {
   }
   return undefined
 }
+
+/**
+ * Finds Chromium; when there is none and this is root on a machine with apt-get, installs Debian's
+ * chromium. Returns its path, or undefined after printing what to install.
+ */
+export async function ensureChromium() {
+  let found = findChromium()
+  if (found) return found
+  if (process.env.CHROMIUM_PATH) {
+    console.error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which is not an executable file.`)
+    console.error(INSTALL_HINT)
+    return undefined
+  }
+  const { spawnSync } = await import('node:child_process')
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0
+  const hasApt = spawnSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' }).status === 0
+  if (isRoot && hasApt) {
+    console.log('Chromium not found; installing Debian\'s chromium with apt-get...')
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' }
+    const update = spawnSync('apt-get', ['update'], { stdio: 'inherit', env })
+    const install = update.status === 0 && spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit', env })
+    if (install && install.status === 0) found = findChromium()
+    if (found) return found
+    console.error('apt-get could not install chromium.')
+  }
+  console.error(INSTALL_HINT)
+  return undefined
+}

@@ -4,7 +4,8 @@
 /** A series as a page hands it to the preset-driven chart view. */
 export interface ChartSeries {
   name?: string
-  data?: unknown[]
+  /** Values in category order; for a ring segment list, the segment's value. */
+  data?: unknown
   unit?: string
   date?: string
   format?: string
@@ -117,7 +118,8 @@ export const chartFormatters = {
     return n === undefined ? '' : formatChartDate(Math.trunc(n), 'h:m')
   }) as AxisFormatter,
   xAxisDemo5: ((label, index, opts) => {
-    const n = opts?.series?.[0]?.data?.length ?? 0
+    const first = opts?.series?.[0]?.data
+    const n = Array.isArray(first) ? first.length : 0
     return index === 0 || index === Math.ceil((n - 1) / 2) || index === n - 1 ? label : ''
   }) as AxisFormatter,
   xAxisDemo3: ((label) => (typeof label === 'string' && THREE_HOUR_LABELS.has(label) ? label : '')) as AxisFormatter,

@@ -5,5 +5,5 @@ export { chartPresets, chartTypes, isChartType, resolveFormatter, type ChartType
 export { chartFormatters, formateY, formatChartDate, escapeHtml, textToTooltipHtml, toFixedHalfAway } from './formatters'
 export type { ChartSeries, FormatterOptions, TooltipEntry, DateMode } from './formatters'
 export { mergeOptions } from './merge'
-export { loopShowTooltip, type TourChart, type TourHandle, type TourOptions, type TourChartOption } from './tour'
+export { loopShowTooltip, type TourChart, type TourHandle, type TourOptions, type TourChartOption, type SurfaceEvent } from './tour'
 export type { ChartData } from './presetOption'

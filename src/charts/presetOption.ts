@@ -149,8 +149,10 @@ function cartesian(type: ChartType, merged: Rec, data: ChartData, ctx: BuildCont
     axisLabel: {
       color: x.fontColor ?? '#666666', fontSize: num(x.fontSize, fontSize),
       rotate: x.rotateLabel ? num(x.rotateAngle, 45) : 0,
-      // A formatter decides label by label, so it must see every category.
-      interval: xFormat ? 0 : labelCount > 0 ? Math.max(0, Math.ceil(categories.length / labelCount) - 1) : 'auto',
+      // A formatter decides label by label; only the labels it writes are laid out.
+      interval: xFormat
+        ? (index: number, value: unknown) => xFormat(value, index) !== ''
+        : labelCount > 0 ? Math.max(0, Math.ceil(categories.length / labelCount) - 1) : 'auto',
       formatter: xFormat,
     },
     splitLine: { show: x.disableGrid !== true, lineStyle: { color: x.gridColor ?? '#CCCCCC', type: dashOf(x.gridType, x.dashLength) } },

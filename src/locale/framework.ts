@@ -23,12 +23,3 @@ export const frameworkLocales: Record<FrameworkLocale, MessageTable> = {
   'zh-Hans': copy(zhHans),
 }
 
-/** Title or caption written as "%key%": the text of the key in `locale`, else in "en", else ''. */
-export function resolveFrameworkText(text: string, locale: string): string {
-  const m = /^%(.+)%$/.exec(text)
-  if (!m) return text
-  const key = m[1]
-  const own = (frameworkLocales as Record<string, MessageTable | undefined>)[locale]
-  if (own && Object.hasOwn(own, key)) return own[key]
-  return Object.hasOwn(frameworkLocales.en, key) ? frameworkLocales.en[key] : ''
-}

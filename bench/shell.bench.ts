@@ -1,0 +1,149 @@
+// Cold start of the built app to its login page being interactive, beside an empty Vue page served
+// the same way, in headless Chromium with the CPU throttled 4x; and the JS and CSS bytes (gzip) the
+// login route loads.
+//
+// Interactive: the later of the framework's `app:interactive` mark (entry page opened) and the
+// first enabled input of the login page, when the page has one; for the empty page, its own mark
+// after mounting. Each run is a fresh browser context, so nothing comes from the HTTP cache.
+import type { Browser } from '@playwright/test'
+import { gzipSync } from 'node:zlib'
+import type { BenchEnv, BenchFigure, BenchModule } from './types'
+
+const RUNS = 7
+const LOGIN_BUDGET_KB = 150
+
+interface ColdStart {
+  ms: number
+  /** gzip bytes of every script and stylesheet the page loaded. */
+  jsBytes: number
+  cssBytes: number
+  via: 'mark' | 'input'
+}
+
+declare global {
+  interface Window {
+    __bench?: { inputAt?: number }
+  }
+}
+
+/** Notes when the first enabled input appears inside #app. */
+function detector(): void {
+  const state: { inputAt?: number } = {}
+  window.__bench = state
+  const check = () => {
+    if (state.inputAt === undefined && document.querySelector('#app input:not([disabled])')) {
+      state.inputAt = performance.now()
+    }
+  }
+  new MutationObserver(check).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['disabled'],
+  })
+}
+
+async function coldStart(browser: Browser, url: string, waitForInput: boolean): Promise<ColdStart> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-GB',
+    timezoneId: 'Europe/Berlin',
+  })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.addInitScript(detector)
+
+    const sizes: Promise<{ kind: 'js' | 'css'; bytes: number }>[] = []
+    page.on('response', (res) => {
+      const type = res.request().resourceType()
+      if (type !== 'script' && type !== 'stylesheet') return
+      sizes.push(
+        res.body().then(
+          (body) => ({ kind: type === 'script' ? 'js' : 'css', bytes: gzipSync(body).length }),
+          () => ({ kind: 'js', bytes: 0 }),
+        ),
+      )
+    })
+
+    await page.goto(url, { waitUntil: 'commit' })
+    await page.waitForFunction(() => performance.getEntriesByName('app:interactive').length > 0, undefined, {
+      timeout: 60_000,
+      polling: 50,
+    })
+    if (waitForInput) {
+      // A login page with inputs counts once they are enabled; a placeholder without any, at the mark.
+      await page
+        .waitForFunction(() => window.__bench?.inputAt !== undefined, undefined, { timeout: 3_000, polling: 50 })
+        .catch(() => undefined)
+    }
+    const times = await page.evaluate(() => ({
+      mark: performance.getEntriesByName('app:interactive')[0].startTime,
+      input: window.__bench?.inputAt,
+    }))
+    // Chunks the login route fetches right after it shows count towards its bytes too.
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined)
+    const loaded = await Promise.all(sizes)
+    const sum = (kind: 'js' | 'css') => loaded.filter((s) => s.kind === kind).reduce((n, s) => n + s.bytes, 0)
+    const viaInput = times.input !== undefined && times.input > times.mark
+    return {
+      ms: viaInput ? (times.input as number) : times.mark,
+      jsBytes: sum('js'),
+      cssBytes: sum('css'),
+      via: viaInput ? 'input' : 'mark',
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+const shellBench: BenchModule = async (env: BenchEnv): Promise<BenchFigure[]> => {
+  const appUrl = `${env.baseUrl}/`
+  const emptyUrl = `${env.fixturesUrl}empty-vue/`
+
+  // One unrecorded run of each warms the stand-in's file reads.
+  await coldStart(env.browser, emptyUrl, false)
+  await coldStart(env.browser, appUrl, true)
+
+  const app: ColdStart[] = []
+  const empty: ColdStart[] = []
+  for (let i = 0; i < RUNS; i++) {
+    // Alternate the order so a drift of the machine's speed falls on both alike.
+    if (i % 2 === 0) {
+      app.push(await coldStart(env.browser, appUrl, true))
+      empty.push(await coldStart(env.browser, emptyUrl, false))
+    } else {
+      empty.push(await coldStart(env.browser, emptyUrl, false))
+      app.push(await coldStart(env.browser, appUrl, true))
+    }
+  }
+
+  const appMs = median(app.map((r) => r.ms))
+  const emptyMs = median(empty.map((r) => r.ms))
+  const last = app[app.length - 1]
+  const loginKb = (last.jsBytes + last.cssBytes) / 1024
+  const emptyLast = empty[empty.length - 1]
+  const via = app.some((r) => r.via === 'input') ? 'login input enabled' : 'entry page mounted'
+
+  return [
+    { name: `cold start to interactive, app (${via}), median of ${RUNS}, CPU 4x`, value: appMs, unit: 'ms' },
+    { name: `cold start to mounted, empty Vue page, median of ${RUNS}, CPU 4x`, value: emptyMs, unit: 'ms' },
+    { name: 'cold start ratio app / empty Vue page', value: appMs / emptyMs, unit: 'x' },
+    { name: 'login route JS + CSS (gzip)', value: loginKb, unit: 'KB', target: `<= ${LOGIN_BUDGET_KB}` },
+    { name: 'login route JS (gzip)', value: last.jsBytes / 1024, unit: 'KB' },
+    { name: 'login route CSS (gzip)', value: last.cssBytes / 1024, unit: 'KB' },
+    { name: 'empty Vue page JS + CSS (gzip)', value: (emptyLast.jsBytes + emptyLast.cssBytes) / 1024, unit: 'KB' },
+  ]
+}
+
+export default shellBench

@@ -1,0 +1,14 @@
+// npm run test:e2e [-- playwright args]: only the end-to-end tests.
+import { spawnSync } from 'node:child_process'
+import { join } from 'node:path'
+import { ensureChromium } from './lib/chromium.mjs'
+import { ROOT } from './lib/sim.mjs'
+
+const chromium = await ensureChromium()
+if (!chromium) process.exit(1)
+const res = spawnSync(
+  process.execPath,
+  [join(ROOT, 'node_modules', '@playwright', 'test', 'cli.js'), 'test', ...process.argv.slice(2)],
+  { cwd: ROOT, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } },
+)
+process.exit(res.status ?? 1)

@@ -1,0 +1,129 @@
+// Sign-in, token refresh and logout.
+import { refreshSession, issueTokens, revokeSession, verifyPassword } from '../auth.ts'
+import type { HandlerMap, Localised, OpContext } from '../types.ts'
+import { fail, ok } from '../types.ts'
+
+const text = {
+  missingAccount: {
+    en: 'Enter the account name and the password',
+    'zh-Hans': '请输入账号和密码',
+    fr: "Saisissez le nom du compte et le mot de passe",
+    es: 'Introduzca el nombre de cuenta y la contraseña',
+  },
+  badSystem: {
+    en: 'This application is not allowed to sign in',
+    'zh-Hans': '该应用不允许登录',
+    fr: "Cette application n'est pas autorisée à se connecter",
+    es: 'Esta aplicación no puede iniciar sesión',
+  },
+  wrongCredentials: {
+    en: 'Incorrect account name or password',
+    'zh-Hans': '账号或密码错误',
+    fr: 'Nom de compte ou mot de passe incorrect',
+    es: 'Nombre de cuenta o contraseña incorrectos',
+  },
+  refreshMissing: {
+    en: 'Your session has ended, please sign in again',
+    'zh-Hans': '登录已失效，请重新登录',
+    fr: 'Votre session a pris fin, veuillez vous reconnecter',
+    es: 'Su sesión ha terminado, inicie sesión de nuevo',
+  },
+  refreshExpired: {
+    en: 'Your session has expired, please sign in again',
+    'zh-Hans': '登录已过期，请重新登录',
+    fr: 'Votre session a expiré, veuillez vous reconnecter',
+    es: 'Su sesión ha caducado, inicie sesión de nuevo',
+  },
+  loggedOut: {
+    en: 'Signed out',
+    'zh-Hans': '已退出登录',
+    fr: 'Déconnecté',
+    es: 'Sesión cerrada',
+  },
+} satisfies Record<string, Localised>
+
+function fields(ctx: OpContext): Record<string, string> {
+  const source = ctx.body !== null && typeof ctx.body === 'object' && !Array.isArray(ctx.body) ? ctx.body : ctx.query
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(source as Record<string, unknown>)) {
+    if (v !== undefined && v !== null) out[k] = String(v)
+  }
+  return out
+}
+
+interface AccountRow {
+  id: number
+  user_login: string
+  user_name: string
+  password_hash: string
+  mobile_phone: string
+  org_id: number
+  org_name: string | null
+  org_type: string | null
+  user_level: number
+}
+
+const ACCOUNT_SELECT = `SELECT u.id, u.user_login, u.user_name, u.password_hash, u.mobile_phone, u.org_id, u.user_level,
+                               o.name AS org_name, o.org_type AS org_type
+                          FROM users u LEFT JOIN organizations o ON o.id = u.org_id
+                         WHERE u.enabled = 1`
+
+function getCanLoginAccountList(ctx: OpContext) {
+  const f = fields(ctx)
+  const account = (f.account ?? '').trim()
+  const password = f.userPassword ?? ''
+  if (!account || !password) return fail(0, ctx.t(text.missingAccount))
+  if (f.systemId !== '2') return fail(0, ctx.t(text.badSystem))
+  const rows = ctx.db
+    .prepare(`${ACCOUNT_SELECT} AND (u.user_login = ? OR (u.mobile_phone <> '' AND u.mobile_phone = ?)) ORDER BY u.id`)
+    .all(account, account) as AccountRow[]
+  const matching = rows.filter((r) => verifyPassword(password, r.password_hash))
+  if (matching.length === 0) return fail(0, ctx.t(text.wrongCredentials))
+  return ok(
+    matching.map((r) => ({
+      id: r.id,
+      userLogin: r.user_login,
+      userName: r.user_name,
+      organizationId: r.org_id,
+      organizationName: r.org_name ?? '',
+      userMobilePhone: r.mobile_phone,
+    })),
+  )
+}
+
+function login(ctx: OpContext) {
+  const f = fields(ctx)
+  const userId = Number(f.userId)
+  const password = f.userPassword ?? ''
+  if (!Number.isInteger(userId) || !f.userLogin || !password) return fail(0, ctx.t(text.missingAccount))
+  const row = ctx.db.prepare(`${ACCOUNT_SELECT} AND u.id = ? AND u.user_login = ?`).get(userId, f.userLogin) as AccountRow | undefined
+  if (!row || !verifyPassword(password, row.password_hash)) return fail(0, ctx.t(text.wrongCredentials))
+  const tokens = issueTokens(ctx.db, row.id, ctx.now())
+  return ok({
+    ...tokens,
+    user_level: row.user_level,
+    org_type: row.org_type ?? '',
+    user_id: row.id,
+    org_id: row.org_id,
+  })
+}
+
+function refresh(ctx: OpContext) {
+  const f = fields(ctx)
+  const result = refreshSession(ctx.db, f.refresh_token, ctx.now(), f.gtClientId)
+  if ('reason' in result) return fail(401, ctx.t(result.reason === 'expired' ? text.refreshExpired : text.refreshMissing))
+  return ok({ access_token: result.access_token, refresh_token: result.refresh_token, expires_in: result.expires_in })
+}
+
+function logout(ctx: OpContext) {
+  revokeSession(ctx.db, ctx.headers.access_token, ctx.now())
+  return ok(undefined, { msg: ctx.t(text.loggedOut) })
+}
+
+export const handlers: HandlerMap = {
+  'operate-app/getCanLoginAccountList': getCanLoginAccountList,
+  'operate-app/login': login,
+  'operate-app/refreshToken': refresh,
+  'user/refreshToken': refresh,
+  'operate-app/logout': logout,
+}

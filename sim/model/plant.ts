@@ -1,0 +1,388 @@
+// The readings model of one plant. Everything the stand-in reports about a plant's output comes
+// from here, on the same 5-minute stamps of the plant's local day:
+//  - plant power P(s) in whole watts = the modules' capacity × plane irradiance × losses;
+//  - module powers at a stamp split P(s) exactly (largest remainder), so a slice adds up to P(s);
+//  - day energy in whole Wh = round(ΣP(s)/12); months, years and the total are sums of days, so
+//    every bar, summary and figure agrees to the watt-hour.
+import { draw, hashText, smoothNoise } from './hash.ts'
+import { planeIrradiance, solarDay, sunAt, type SolarDay } from './sun.ts'
+import { dayRef, daysInMonth, formatDate, localDate, STAMP_MS, STAMPS_PER_DAY, type DayRef } from './time.ts'
+import { airTemperature, cloudCover, dayWeather, type Climate, type DayWeather } from './weather.ts'
+
+/** System losses between the plane irradiance and AC output (wiring, inverter, soiling). */
+const PERFORMANCE_RATIO = 0.86
+export const SHADE_GROUPS = 3
+
+export type LoadProfile = 'home' | 'business' | 'farm'
+
+export interface PanelSpec {
+  id: number
+  pvSn: string
+  endId: number | null
+  ratedW: number
+  vmp: number
+  /** Static performance factor of the module (tolerance, ageing), about 0.9-1.03. */
+  perf: number
+  /** 0 unshaded, 1 shaded in the early morning, 2 shaded in the late afternoon. */
+  shadeGroup: number
+}
+
+export interface PlantSpec {
+  id: number
+  tz: string
+  latitude: number
+  longitude: number
+  climate: Climate
+  /** Weather sequence key: the weather location when the plant has one, else the plant itself. */
+  weatherKey: string
+  connectedAt: number | null
+  offlineSince: number | null
+  hasMeter: boolean
+  loadProfile: LoadProfile
+  loadPeakKw: number
+  panels: PanelSpec[]
+}
+
+export interface StampReading {
+  /** Plant AC power, W. */
+  powerW: number
+  /** Share of the power of each shade group, W (before rounding). */
+  groupW: number[]
+  /** Plane irradiance, W/m². */
+  poa: number
+  airTemp: number
+  cellTemp: number
+  hourAngle: number
+  cosZenith: number
+}
+
+export interface DaySeries {
+  date: string
+  /** Stamps that carry data (before that: none; after: none). */
+  valid: boolean[]
+  sourceW: (number | null)[]
+  loadW: (number | null)[]
+  /** Number of stamps of the day that have passed (all of them for a past day). */
+  passed: number
+}
+
+export interface DayEnergy {
+  sourceWh: number
+  loadWh: number
+  /** sourceWh split over the shade groups, whole Wh, adding up to sourceWh. */
+  groupWh: number[]
+  /** Whether any stamp of the day carries data. */
+  hasData: boolean
+}
+
+interface DayContext {
+  ref: DayRef
+  solar: SolarDay
+  weather: DayWeather
+  weekday: number
+  loadSeed: number
+  loadDay: number
+}
+
+/** Splits a whole number over weights so that the parts are whole and add up to it exactly. */
+export function apportion(total: number, weights: readonly number[]): number[] {
+  const out = new Array<number>(weights.length).fill(0)
+  let sum = 0
+  for (const w of weights) sum += w
+  if (total <= 0 || sum <= 0) return out
+  const frac = new Array<number>(weights.length)
+  let given = 0
+  for (let i = 0; i < weights.length; i++) {
+    const exact = (total * weights[i]) / sum
+    const whole = Math.floor(exact)
+    out[i] = whole
+    frac[i] = exact - whole
+    given += whole
+  }
+  let left = total - given
+  if (left > 0) {
+    const order = weights.map((_, i) => i).sort((a, b) => frac[b] - frac[a] || a - b)
+    for (let k = 0; k < order.length && left > 0; k++, left--) out[order[k]]++
+  }
+  return out
+}
+
+export function shadeFactor(group: number, hourAngle: number): number {
+  if (group === 1 && hourAngle < -40) return 0.35 + 0.65 * Math.min(1, Math.max(0, (hourAngle + 70) / 30))
+  if (group === 2 && hourAngle > 40) return 0.35 + 0.65 * Math.min(1, Math.max(0, (70 - hourAngle) / 30))
+  return 1
+}
+
+const gauss = (h: number, mu: number, sigma: number) => Math.exp(-((h - mu) ** 2) / (2 * sigma * sigma))
+const plateau = (h: number, from: number, to: number) =>
+  Math.min(1, Math.max(0, (h - from + 0.75) / 1.5)) * Math.min(1, Math.max(0, (to - h + 0.75) / 1.5))
+
+function loadShape(profile: LoadProfile, hour: number, weekday: number): number {
+  const weekend = weekday === 0 || weekday === 6
+  switch (profile) {
+    case 'business':
+      return 0.14 + (weekend ? 0.12 : 0.78) * plateau(hour, 7.5, 18) + 0.08 * gauss(hour, 12.5, 1)
+    case 'farm':
+      return 0.22 + 0.55 * gauss(hour, 6.5, 1.2) + 0.3 * plateau(hour, 9, 16) + 0.55 * gauss(hour, 18, 1.3)
+    case 'home':
+    default:
+      return 0.16 + 0.38 * gauss(hour, 7.3, 1) + (weekend ? 0.35 : 0.18) * gauss(hour, 12.8, 1.6) + 0.7 * gauss(hour, 19.6, 1.8)
+  }
+}
+
+export class PlantModel {
+  readonly spec: PlantSpec
+  /** Σ rated × perf of each shade group, W. */
+  readonly groupCapW: number[]
+  readonly capacityW: number
+  /** Weights of the panels (rated × perf) in panel order. */
+  private readonly panelWeights: number[]
+  private readonly panelIndex = new Map<number, number>()
+  private readonly seed: number
+  private readonly ctxCache = new Map<string, DayContext>()
+  private readonly seriesCache = new Map<string, DaySeries>()
+  private readonly energyCache = new Map<string, DayEnergy>()
+  private readonly monthCache = new Map<string, DayEnergy>()
+  private readonly yearCache = new Map<number, DayEnergy>()
+
+  constructor(spec: PlantSpec) {
+    this.spec = spec
+    this.seed = hashText(`plant:${spec.id}`)
+    this.groupCapW = new Array(SHADE_GROUPS).fill(0)
+    this.panelWeights = spec.panels.map((p, i) => {
+      this.panelIndex.set(p.id, i)
+      const w = p.ratedW * p.perf
+      this.groupCapW[Math.min(SHADE_GROUPS - 1, Math.max(0, p.shadeGroup))] += w
+      return w
+    })
+    this.capacityW = spec.panels.reduce((s, p) => s + p.ratedW, 0)
+  }
+
+  /** The plant's local date at an instant. */
+  today(nowMs: number): string {
+    return localDate(this.spec.tz, nowMs)
+  }
+
+  private context(date: string): DayContext {
+    let ctx = this.ctxCache.get(date)
+    if (!ctx) {
+      const ref = dayRef(this.spec.tz, date)
+      const weekday = new Date(Date.UTC(ref.year, ref.month - 1, ref.day)).getUTCDay()
+      const loadSeed = hashText(`load:${this.spec.id}:${date}`)
+      ctx = {
+        ref,
+        solar: solarDay(this.spec.latitude, this.spec.longitude, ref.doy),
+        weather: dayWeather(this.spec.weatherKey, this.spec.climate, date),
+        weekday,
+        loadSeed,
+        loadDay: 0.85 + 0.3 * draw(loadSeed, 1),
+      }
+      if (this.ctxCache.size > 64) this.ctxCache.clear()
+      this.ctxCache.set(date, ctx)
+    }
+    return ctx
+  }
+
+  /** Whether the plant reports at that instant (on grid, DTU reporting, not in the future). */
+  reportsAt(t: number, nowMs: number): boolean {
+    const { connectedAt, offlineSince } = this.spec
+    return connectedAt !== null && t >= connectedAt && (offlineSince === null || t < offlineSince) && t <= nowMs
+  }
+
+  private reading(ctx: DayContext, i: number): StampReading {
+    const minute = i * 5
+    const sun = sunAt(ctx.solar, minute - ctx.ref.offsetMs / 60_000)
+    const airTemp = airTemperature(ctx.weather, minute)
+    if (sun.cosZenith <= 0.01) {
+      return { powerW: 0, groupW: [0, 0, 0], poa: 0, airTemp, cellTemp: airTemp, hourAngle: sun.hourAngle, cosZenith: sun.cosZenith }
+    }
+    const poa = planeIrradiance(ctx.solar, sun, cloudCover(ctx.weather, minute))
+    const cellTemp = airTemp + (poa / 1000) * 25
+    const base = PERFORMANCE_RATIO * (poa / 1000) * (1 - 0.0037 * (cellTemp - 25))
+    const groupW = this.groupCapW.map((cap, g) => cap * base * shadeFactor(g, sun.hourAngle))
+    const powerW = Math.max(0, Math.round(groupW[0] + groupW[1] + groupW[2]))
+    return { powerW, groupW, poa, airTemp, cellTemp, hourAngle: sun.hourAngle, cosZenith: sun.cosZenith }
+  }
+
+  private loadAt(ctx: DayContext, i: number): number {
+    const hour = (i * 5) / 60
+    const shape = loadShape(this.spec.loadProfile, hour, ctx.weekday)
+    const noise = 1 + 0.16 * smoothNoise(ctx.loadSeed, i * 5, 25)
+    return Math.max(0, Math.round(this.spec.loadPeakKw * 1000 * shape * noise * ctx.loadDay))
+  }
+
+  /** Reading at stamp i of a local day, or undefined when the plant does not report then. */
+  readingAt(date: string, i: number, nowMs: number): StampReading | undefined {
+    const ctx = this.context(date)
+    if (!this.reportsAt(ctx.ref.startMs + i * STAMP_MS, nowMs)) return undefined
+    return this.reading(ctx, i)
+  }
+
+  /** Stamp index and date of the latest stamp at or before now. */
+  latestStamp(nowMs: number): { date: string; index: number } {
+    const date = this.today(nowMs)
+    const ref = dayRef(this.spec.tz, date)
+    const index = Math.min(STAMPS_PER_DAY - 1, Math.max(0, Math.floor((nowMs - ref.startMs) / STAMP_MS)))
+    return { date, index }
+  }
+
+  private dayComplete(ref: DayRef, nowMs: number): boolean {
+    return ref.startMs + STAMPS_PER_DAY * STAMP_MS <= nowMs
+  }
+
+  /** The day's power and load on its 288 stamps (null where the plant does not report). */
+  daySeries(date: string, nowMs: number): DaySeries {
+    const ctx = this.context(date)
+    const complete = this.dayComplete(ctx.ref, nowMs)
+    if (complete) {
+      const hit = this.seriesCache.get(date)
+      if (hit) return hit
+    }
+    const sourceW: (number | null)[] = new Array(STAMPS_PER_DAY).fill(null)
+    const loadW: (number | null)[] = new Array(STAMPS_PER_DAY).fill(null)
+    const valid: boolean[] = new Array(STAMPS_PER_DAY).fill(false)
+    let passed = 0
+    for (let i = 0; i < STAMPS_PER_DAY; i++) {
+      const t = ctx.ref.startMs + i * STAMP_MS
+      if (t <= nowMs) passed = i + 1
+      if (!this.reportsAt(t, nowMs)) continue
+      valid[i] = true
+      sourceW[i] = this.reading(ctx, i).powerW
+      if (this.spec.hasMeter) loadW[i] = this.loadAt(ctx, i)
+    }
+    const series: DaySeries = { date, valid, sourceW, loadW, passed }
+    if (complete) {
+      if (this.seriesCache.size > 400) this.seriesCache.clear()
+      this.seriesCache.set(date, series)
+    }
+    return series
+  }
+
+  /** Energy of a local day up to now: whole Wh, and its split over the shade groups. */
+  dayEnergy(date: string, nowMs: number): DayEnergy {
+    const ctx = this.context(date)
+    const complete = this.dayComplete(ctx.ref, nowMs)
+    if (complete) {
+      const hit = this.energyCache.get(date)
+      if (hit) return hit
+    }
+    const energy = this.computeDayEnergy(ctx, nowMs)
+    if (complete) this.energyCache.set(date, energy)
+    return energy
+  }
+
+  private computeDayEnergy(ctx: DayContext, nowMs: number): DayEnergy {
+    const { connectedAt, offlineSince } = this.spec
+    const empty: DayEnergy = { sourceWh: 0, loadWh: 0, groupWh: [0, 0, 0], hasData: false }
+    const dayStart = ctx.ref.startMs
+    const dayEnd = dayStart + STAMPS_PER_DAY * STAMP_MS
+    if (connectedAt === null || dayEnd <= connectedAt || dayStart > nowMs) return empty
+    if (offlineSince !== null && dayStart >= offlineSince) return empty
+    let source = 0
+    let load = 0
+    const groups = [0, 0, 0]
+    let hasData = false
+    for (let i = 0; i < STAMPS_PER_DAY; i++) {
+      if (!this.reportsAt(dayStart + i * STAMP_MS, nowMs)) continue
+      hasData = true
+      const r = this.reading(ctx, i)
+      source += r.powerW
+      groups[0] += r.groupW[0]
+      groups[1] += r.groupW[1]
+      groups[2] += r.groupW[2]
+      if (this.spec.hasMeter) load += this.loadAt(ctx, i)
+    }
+    const sourceWh = Math.round(source / 12)
+    return { sourceWh, loadWh: Math.round(load / 12), groupWh: apportion(sourceWh, groups), hasData }
+  }
+
+  private sum(parts: DayEnergy[]): DayEnergy {
+    const out: DayEnergy = { sourceWh: 0, loadWh: 0, groupWh: [0, 0, 0], hasData: false }
+    for (const p of parts) {
+      out.sourceWh += p.sourceWh
+      out.loadWh += p.loadWh
+      for (let g = 0; g < SHADE_GROUPS; g++) out.groupWh[g] += p.groupWh[g]
+      out.hasData ||= p.hasData
+    }
+    return out
+  }
+
+  monthEnergy(year: number, month: number, nowMs: number): DayEnergy {
+    const key = `${year}-${month}`
+    const lastDay = daysInMonth(year, month)
+    const end = dayRef(this.spec.tz, formatDate(year, month, lastDay))
+    const complete = this.dayComplete(end, nowMs)
+    if (complete) {
+      const hit = this.monthCache.get(key)
+      if (hit) return hit
+    }
+    const parts: DayEnergy[] = []
+    for (let d = 1; d <= lastDay; d++) parts.push(this.dayEnergy(formatDate(year, month, d), nowMs))
+    const total = this.sum(parts)
+    if (complete) this.monthCache.set(key, total)
+    return total
+  }
+
+  yearEnergy(year: number, nowMs: number): DayEnergy {
+    const complete = this.dayComplete(dayRef(this.spec.tz, formatDate(year, 12, 31)), nowMs)
+    if (complete) {
+      const hit = this.yearCache.get(year)
+      if (hit) return hit
+    }
+    const parts: DayEnergy[] = []
+    for (let m = 1; m <= 12; m++) parts.push(this.monthEnergy(year, m, nowMs))
+    const total = this.sum(parts)
+    if (complete) this.yearCache.set(year, total)
+    return total
+  }
+
+  /** First local year with readings, or undefined when the plant never reported. */
+  firstYear(): number | undefined {
+    if (this.spec.connectedAt === null) return undefined
+    return Number(localDate(this.spec.tz, this.spec.connectedAt).slice(0, 4))
+  }
+
+  totalEnergy(nowMs: number): DayEnergy {
+    const first = this.firstYear()
+    if (first === undefined) return { sourceWh: 0, loadWh: 0, groupWh: [0, 0, 0], hasData: false }
+    const current = Number(this.today(nowMs).slice(0, 4))
+    const parts: DayEnergy[] = []
+    for (let y = first; y <= current; y++) parts.push(this.yearEnergy(y, nowMs))
+    return this.sum(parts)
+  }
+
+  /** Each panel's share of the plant power at a stamp, whole W, adding up to the plant power. */
+  panelPowers(reading: StampReading): number[] {
+    const weights = this.spec.panels.map((p, i) => this.panelWeights[i] * shadeFactor(p.shadeGroup, reading.hourAngle))
+    return apportion(reading.powerW, weights)
+  }
+
+  /** Each panel's energy in a period whose split over the shade groups is given, whole Wh. */
+  panelEnergies(energy: DayEnergy): number[] {
+    const out = new Array<number>(this.spec.panels.length).fill(0)
+    for (let g = 0; g < SHADE_GROUPS; g++) {
+      const members: number[] = []
+      const weights: number[] = []
+      this.spec.panels.forEach((p, i) => {
+        if (p.shadeGroup === g) {
+          members.push(i)
+          weights.push(this.panelWeights[i])
+        }
+      })
+      const parts = apportion(energy.groupWh[g], weights)
+      members.forEach((idx, k) => (out[idx] = parts[k]))
+    }
+    return out
+  }
+
+  panelPosition(panelId: number): number | undefined {
+    return this.panelIndex.get(panelId)
+  }
+
+  /** Module DC voltage, V, at its power and the plane irradiance it sees. */
+  moduleVoltage(panel: PanelSpec, pvp: number, reading: StampReading): number {
+    if (pvp <= 0) return 0
+    const g = Math.max(20, reading.poa * shadeFactor(panel.shadeGroup, reading.hourAngle))
+    return panel.vmp * (1 + 0.055 * Math.log(g / 1000)) * (1 - 0.0029 * (reading.cellTemp - 25))
+  }
+}

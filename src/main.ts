@@ -1,0 +1,48 @@
+// App entry: settings, storage and the message catalog first, then the shell and the entry page.
+import { createApp } from 'vue'
+import App from './App.vue'
+import '@/framework/styles'
+import { appConfig, loadSettings, routeTable } from '@/config'
+import { initFramework, initStorage, startApp } from '@/framework'
+import { resolvePageFile } from '@/framework/pages'
+import { installCatalog } from '@/locale'
+import { hideSplash, setupStatusBar } from '@/platform/app'
+import { getStatusBarHeight, measureStatusBar } from '@/platform/system'
+
+function showBootError(): void {
+  const root = document.getElementById('app')
+  if (!root) return
+  root.innerHTML = ''
+  const box = document.createElement('div')
+  box.className = 'fw-boot-error'
+  box.setAttribute('role', 'alert')
+  const text = document.createElement('p')
+  text.textContent = 'Brivane Pro could not start. Please check your connection and try again.'
+  const retry = document.createElement('button')
+  retry.type = 'button'
+  retry.textContent = 'Retry'
+  retry.addEventListener('click', () => location.reload())
+  box.append(text, retry)
+  root.appendChild(box)
+}
+
+async function boot(): Promise<void> {
+  await Promise.all([loadSettings(), initStorage(), setupStatusBar()])
+  measureStatusBar()
+  document.documentElement.style.setProperty('--status-bar-height', `${getStatusBarHeight()}px`)
+
+  initFramework({ appConfig, routeTable, resolvePage: resolvePageFile })
+  const app = createApp(App)
+  app.config.errorHandler = (err, _instance, info) => console.error(`[app] uncaught error (${info})`, err)
+  await installCatalog(app)
+  app.mount('#app')
+  await startApp()
+  performance.mark('app:interactive')
+  void hideSplash()
+}
+
+boot().catch((err) => {
+  console.error('[app] start failed', err)
+  showBootError()
+  void hideSplash()
+})

@@ -1,0 +1,108 @@
+// @vitest-environment happy-dom
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import type { ApiReply } from '@wire/envelope'
+import PagedList from '@/components/pagedList/PagedList.vue'
+import { loadLanguage } from '@/locale'
+
+beforeAll(async () => {
+  await loadLanguage('en')
+})
+
+type Row = { name: string }
+type Reply = ApiReply<Row[] | null>
+
+function deferred() {
+  let resolve!: (v: Reply) => void
+  let reject!: (e: unknown) => void
+  const promise = new Promise<Reply>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+const page = (names: string[], total: number): Reply => ({ code: 1, msg: 'ok', data: names.map((name) => ({ name })), total })
+
+function mountList(load: (p: number, s: number) => Promise<Reply>) {
+  if (!('IntersectionObserver' in globalThis)) {
+    vi.stubGlobal('IntersectionObserver', class { observe() {} disconnect() {} })
+  }
+  const Host = defineComponent({
+    setup: () => () =>
+      h(PagedList as never, { load, ref: 'list', onFailed: (r: Reply) => failed.push(r) }, {
+        default: ({ row }: { row: Row }) => h('p', { class: 'row' }, row.name),
+      }),
+  })
+  const failed: Reply[] = []
+  const wrapper = mount(Host)
+  const list = () => wrapper.findComponent(PagedList as never).vm as unknown as { reset(): void; busy: boolean }
+  const names = () => wrapper.findAll('p.row').map((p) => p.text())
+  return { wrapper, list, names, failed }
+}
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await nextTick()
+}
+
+describe('PagedList', () => {
+  it('asks for page 1 itself and drops the reply of a request a reset has superseded', async () => {
+    const calls: Array<{ page: number; d: ReturnType<typeof deferred> }> = []
+    const { list, names } = mountList((p) => {
+      const d = deferred()
+      calls.push({ page: p, d })
+      return d.promise
+    })
+    expect(calls.map((c) => c.page)).toEqual([1])
+    expect(list().busy).toBe(true)
+
+    list().reset() // a new search while page 1 of the old one is under way
+    expect(calls.map((c) => c.page)).toEqual([1, 1])
+
+    calls[1].d.resolve(page(['new-a', 'new-b'], 2))
+    await settle()
+    calls[0].d.resolve(page(['old-a'], 1)) // the old reply arrives last
+    await settle()
+
+    expect(names()).toEqual(['new-a', 'new-b'])
+    expect(list().busy).toBe(false)
+  })
+
+  it('keeps the rows shown and ends the load on a failed reply or a transport failure', async () => {
+    let next: ReturnType<typeof deferred> = deferred()
+    const { list, names, failed, wrapper } = mountList(() => next.promise)
+    next.resolve(page(['a', 'b', 'c', 'd', 'e'], 5))
+    await settle()
+    expect(names()).toHaveLength(5)
+    expect(wrapper.text()).toContain('End') // the end note from 5 rows on
+
+    next = deferred()
+    list().reset()
+    next.resolve({ code: 500, msg: 'Server busy' })
+    await settle()
+    expect(failed.map((r) => r.msg)).toEqual(['Server busy'])
+    expect(list().busy).toBe(false)
+
+    next = deferred()
+    list().reset()
+    next.reject(new Error('network'))
+    await settle()
+    expect(list().busy).toBe(false)
+    expect(names()).toEqual([])
+  })
+
+  it('shows code 1 with no data as an empty list', async () => {
+    const { names, list, wrapper } = mountList(() => Promise.resolve({ code: 1, msg: 'ok', total: 0 } as Reply))
+    await settle()
+    expect(names()).toEqual([])
+    expect(wrapper.text()).toContain('No data available')
+    expect(list().busy).toBe(false)
+  })
+
+  it('shows no end note under 5 rows', async () => {
+    const { wrapper } = mountList(() => Promise.resolve(page(['a', 'b', 'c'], 3)))
+    await settle()
+    expect(wrapper.text()).not.toContain('End')
+  })
+})

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest'
+import { applyPageReply } from '@/components/pagedList/pagedRule'
+import { statusMarks, statusTag, figure, scaledUnit, scaledValue } from '@/components/plant/display'
+import { WEATHER_CONDITIONS, hasWeatherCode, weatherGlyphFor } from '@/components/plant/weatherGlyphs'
+
+describe('paged-list rule', () => {
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ i }))
+  it.each([
+    // page, total, rows in data, expected count, expected more
+    [1, 23, 10, 10, true],
+    [2, 23, 10, 10, true],
+    [3, 23, 3, 3, false],
+    [1, 0, 0, 0, false],
+    [2, 20, 10, 10, false], // total equal to page x size ends the list
+    [1, 10, 10, 10, false],
+  ])('page %i of total %i', (page, total, n, count, more) => {
+    const out = applyPageReply({ code: 1, msg: '', data: rows(n), total }, page, 10)
+    expect(out).toMatchObject({ count, more })
+    expect(out.rows).toHaveLength(n)
+  })
+
+  it('treats code 1 with no data as an empty page, and a missing total as the last page', () => {
+    expect(applyPageReply({ code: 1, msg: '', total: 0 }, 1, 10)).toEqual({ rows: [], count: 0, more: false })
+    expect(applyPageReply({ code: 1, msg: '', data: null, total: 5 }, 1, 10)).toEqual({ rows: [], count: 5, more: false })
+    expect(applyPageReply({ code: 1, msg: '', data: rows(4) }, 1, 10)).toEqual({ rows: rows(4), count: 4, more: false })
+  })
+})
+
+describe('plant status marks and tags', () => {
+  const base = { gridStatus: '03', onlineStatus: 1, connectStatus: 0, eventStatus: 0 }
+  const shown = (row: Partial<typeof base> & Record<string, unknown>) =>
+    Object.entries(statusMarks({ ...base, ...row } as never)).filter(([, v]) => v).map(([k]) => k)
+
+  it.each([
+    [{}, ['normal']],
+    [{ eventStatus: 1 }, ['normal', 'alarm']],
+    [{ gridStatus: '06', onlineStatus: 0, connectStatus: 1, eventStatus: 1 }, ['construction']],
+    [{ onlineStatus: 0, eventStatus: 1 }, ['offline']],
+    [{ onlineStatus: null, connectStatus: 1 }, ['connect']],
+    [{ onlineStatus: null, connectStatus: 0 }, []],
+    [{ onlineStatus: null, connectStatus: 0, eventStatus: 1 }, ['alarm']],
+    [{ connectStatus: null }, ['normal']],
+    [{ connectStatus: 1 }, ['connect']],
+  ])('%o shows %o', (row, marks) => {
+    expect(shown(row)).toEqual(marks)
+  })
+
+  it.each([
+    [{ gridStatus: '06', onlineStatus: 1 }, 'building'],
+    [{ gridStatus: '03', onlineStatus: 1, connectStatus: 1 }, undefined],
+    [{ gridStatus: '03', onlineStatus: 1, connectStatus: null }, 'online'],
+    [{ gridStatus: '04', onlineStatus: 0 }, 'offline'],
+    [{ gridStatus: '04', onlineStatus: null }, undefined],
+  ])('home tag of %o is %s', (row, tag) => {
+    expect(statusTag(row as never)).toBe(tag)
+  })
+})
+
+describe('figures', () => {
+  it('never shows NaN, null or undefined', () => {
+    expect([figure(0), figure(1.5), figure(NaN), figure(null), figure(undefined), figure(''), figure('12.3')]).toEqual(
+      ['0', '1.5', '-', '-', '-', '-', '12.3'],
+    )
+    expect(scaledValue(undefined)).toBe('-')
+    expect(scaledValue({ source: null, unit: 'kW' })).toBe('-')
+    expect(scaledUnit(undefined, 'kWh')).toBe('kWh')
+    expect(scaledUnit({ source: 3, unit: 'MWh' }, 'kWh')).toBe('MWh')
+    expect(scaledUnit({ source: 3, unit: null }, 't')).toBe('t')
+  })
+})
+
+describe('weather glyphs', () => {
+  it('has a glyph for every condition, by condition code and by icon number', () => {
+    expect(WEATHER_CONDITIONS).toHaveLength(48)
+    for (const [condition, icon] of WEATHER_CONDITIONS) {
+      expect(weatherGlyphFor(condition), String(condition)).toBeDefined()
+      expect(weatherGlyphFor(icon), String(icon)).toBe(weatherGlyphFor(condition))
+      expect(weatherGlyphFor(String(icon))).toBe(weatherGlyphFor(condition))
+    }
+  })
+
+  it.each([
+    [113, false, 'sun'], [113, true, 'moon'], [116, true, 'partly-night'], [122, false, 'overcast'],
+    [248, false, 'fog'], [266, false, 'drizzle'], [296, false, 'rain'], [308, false, 'heavy-rain'],
+    [320, false, 'sleet'], [338, false, 'snow'], [389, false, 'thunder'],
+  ])('%s (night %s) is %s', (code, night, glyph) => {
+    expect(weatherGlyphFor(code, night)).toBe(glyph)
+  })
+
+  it('shows nothing for no weather or an unknown code', () => {
+    for (const none of ['', null, undefined, 0, '0', 'abc', 999]) expect(weatherGlyphFor(none)).toBeUndefined()
+    expect([hasWeatherCode(''), hasWeatherCode(0), hasWeatherCode(null), hasWeatherCode('113')]).toEqual([false, false, false, true])
+  })
+})

@@ -1,0 +1,90 @@
+import vue from '@vitejs/plugin-vue'
+import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
+import { extname, join, normalize, resolve, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { defineConfig, type Plugin, type ResolvedConfig } from 'vite'
+import { kitResolver } from './src/framework/build/kit'
+import { postcssRpx, rpxStyleAttribute } from './src/framework/build/rpx'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+const dir = (path: string) => resolve(root, path)
+const staticDir = dir('src/static')
+
+const MIME: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+}
+
+/** The app's pictures, fonts and web pages: served at /static in dev, copied to <out>/static. */
+function appStatic(): Plugin {
+  let config: ResolvedConfig
+  return {
+    name: 'brivane-static',
+    configResolved(c) {
+      config = c
+    },
+    configureServer(server) {
+      server.middlewares.use('/static', (req, res, next) => {
+        const path = decodeURIComponent((req.url ?? '/').split('?')[0])
+        const file = normalize(join(staticDir, path))
+        if (!file.startsWith(staticDir + sep) || !existsSync(file) || !statSync(file).isFile()) return next()
+        res.setHeader('Content-Type', MIME[extname(file).toLowerCase()] ?? 'application/octet-stream')
+        createReadStream(file).pipe(res)
+      })
+    },
+    closeBundle() {
+      if (config.command !== 'build' || !existsSync(staticDir)) return
+      cpSync(staticDir, resolve(config.root, config.build.outDir, 'static'), { recursive: true })
+    },
+  }
+}
+
+export default defineConfig({
+  plugins: [
+    vue({
+      template: {
+        // "/static/..." pictures stay run-time paths: the static folder is served beside the app.
+        transformAssetUrls: { includeAbsolute: false },
+        compilerOptions: { nodeTransforms: [rpxStyleAttribute as never] },
+      },
+    }),
+    kitResolver(dir('node_modules/vant')),
+    appStatic(),
+  ],
+  resolve: {
+    alias: { '@': dir('src'), '@wire': dir('wire') },
+  },
+  css: {
+    postcss: { plugins: [postcssRpx()] },
+  },
+  server: { host: '127.0.0.1', port: 5173 },
+  build: {
+    // ES modules need Chrome 61+ at least; es2019 keeps the output readable by older WebViews'
+    // syntax parsers as far as module support allows.
+    target: 'es2019',
+    cssTarget: 'chrome61',
+    assetsInlineLimit: 4096,
+    chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // Charts are loaded only by the pages that draw them, never at start.
+            { name: 'echarts', test: /node_modules[\\/](echarts|zrender|tslib)[\\/]/, priority: 20 },
+          ],
+        },
+      },
+    },
+  },
+})
