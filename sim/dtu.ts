@@ -1,6 +1,7 @@
 // The simulated DTUs: each relayed command is answered by the DTU whose serial it names, with the
 // behaviour its handler module declared for the command, or a plain success.
-import type { DtuBehaviour, Localised, SimCore, SimDeviceReply, SimLang, SimRelayCommand } from './types.ts'
+import type { Database } from 'better-sqlite3'
+import type { DtuBehaviour, Localised, SessionUser, SimCore, SimDeviceReply, SimLang, SimRelayCommand } from './types.ts'
 import type { RelayFault } from './testState.ts'
 import { pick } from './lang.ts'
 
@@ -32,6 +33,24 @@ const text = {
     fr: "La commande ne désigne aucun appareil",
     es: 'El comando no indica ningún dispositivo',
   },
+  unknownDevice: {
+    en: 'No DTU with this serial number is registered',
+    'zh-Hans': '未登记该序列号的 DTU',
+    fr: "Aucun DTU n'est enregistré avec ce numéro de série",
+    es: 'No hay ningún DTU registrado con este número de serie',
+  },
+  foreignDevice: {
+    en: 'This DTU belongs to another organisation',
+    'zh-Hans': '该 DTU 属于其他组织',
+    fr: 'Ce DTU appartient à une autre organisation',
+    es: 'Este DTU pertenece a otra organización',
+  },
+  readOnly: {
+    en: 'The guest account is read-only',
+    'zh-Hans': '游客账号仅可查看',
+    fr: 'Le compte invité est en lecture seule',
+    es: 'La cuenta de invitado es de solo lectura',
+  },
   notice: {
     en: 'The device received the command and is working on it',
     'zh-Hans': '设备已收到指令，正在执行',
@@ -50,9 +69,51 @@ export function isRelayCommand(value: unknown): value is SimRelayCommand {
   return typeof c.edgeSn === 'string' && c.edgeSn !== '' && typeof c.cmd === 'string' && c.cmd !== ''
 }
 
-/** The answer of the DTU to one command, with the test fault applied. */
-export function answerCommand(command: unknown, core: SimCore, fault: RelayFault, lang: SimLang): SimDeviceReply {
+function tableExists(db: Database, name: string): boolean {
+  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined
+}
+
+/** Whether the signed-in user may command the DTU `edgeSn`: it must be registered in the user's organisation or below. */
+export function dtuAccess(db: Database, edgeSn: string, user: SessionUser): 'ok' | 'unknown' | 'foreign' {
+  if (!tableExists(db, 'devices') || !tableExists(db, 'plants')) return 'ok'
+  const row = db
+    .prepare(
+      `SELECT COALESCE(p.org_id, d.org_id) AS org_id, o.full_path AS full_path
+         FROM devices d
+         LEFT JOIN plants p ON p.id = d.plant_id
+         LEFT JOIN organizations o ON o.id = COALESCE(p.org_id, d.org_id)
+        WHERE d.sn = ? AND d.role = 1`,
+    )
+    .get(edgeSn) as { org_id: number | null; full_path: string | null } | undefined
+  if (!row) return 'unknown'
+  if (row.org_id === user.orgId) return 'ok'
+  const path = `,${row.full_path ?? ''},`
+  return path.includes(`,${user.orgId},`) ? 'ok' : 'foreign'
+}
+
+/** Notes the DTU's verdict on the oldest command of this kind still waiting for it. */
+function recordAnswer(db: Database, command: SimRelayCommand, reply: SimDeviceReply, now: number): void {
+  if (!tableExists(db, 'device_commands')) return
+  db.prepare(
+    `UPDATE device_commands SET state = ?, answered_at = ?
+      WHERE id = (SELECT id FROM device_commands WHERE edge_sn = ? AND cmd = ? AND state = 'built' ORDER BY id LIMIT 1)`,
+  ).run(reply.errcode === 0 ? 'done' : 'refused', now, command.edgeSn, command.cmd)
+}
+
+/** The answer of the DTU to one command from `user`, with the test fault applied. */
+export function answerCommand(command: unknown, core: SimCore, fault: RelayFault, lang: SimLang, user: SessionUser): SimDeviceReply {
   if (!isRelayCommand(command)) return { errcode: 1, statusCode: 1, statusDesc: pick(text.malformed, lang), body: '' }
+  if (user.isGuest) return { errcode: 1, statusCode: 1, statusDesc: pick(text.readOnly, lang), body: '' }
+  const access = dtuAccess(core.db, command.edgeSn, user)
+  if (access !== 'ok') {
+    return { errcode: 1, statusCode: 1, statusDesc: pick(access === 'unknown' ? text.unknownDevice : text.foreignDevice, lang), body: '' }
+  }
+  const reply = deviceReply(command, core, fault, lang)
+  recordAnswer(core.db, command, reply, core.now())
+  return reply
+}
+
+function deviceReply(command: SimRelayCommand, core: SimCore, fault: RelayFault, lang: SimLang): SimDeviceReply {
   if (fault === 'errcode') return { errcode: 1, statusCode: 1, statusDesc: pick(text.rejected, lang), body: '' }
   if (fault === 'bodyOnly') return { errcode: 1, statusCode: 1, statusDesc: '', body: pick(text.rejectedBody, lang) }
   const behaviour = behaviours.get(command.cmd)

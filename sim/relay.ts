@@ -96,7 +96,7 @@ export async function registerRelay(app: FastifyInstance, core: SimCore): Promis
               : ''
           later(delay * (i + 1), () => {
             if (fault === 'notice') send({ type: 4, data: noticeText(lang), edgeSn })
-            const reply = answerCommand(command, core, fault, lang)
+            const reply = answerCommand(command, core, fault, lang, user as SessionUser)
             send({ type: answerType(command), data: JSON.stringify(reply), edgeSn })
           })
         })

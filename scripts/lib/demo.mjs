@@ -17,7 +17,9 @@ export async function printDemoAccounts() {
   if (!Array.isArray(accounts) || accounts.length === 0) return
   console.log('Demo accounts:')
   const width = Math.max(...accounts.map((a) => String(a.account).length))
+  const pwWidth = Math.max(...accounts.map((a) => String(a.password).length))
   for (const a of accounts) {
-    console.log(`  ${String(a.account).padEnd(width)}  ${a.password}${a.note ? `  (${a.note})` : ''}`)
+    const line = `  ${String(a.account).padEnd(width)}  ${String(a.password).padEnd(pwWidth)}  ${a.note ?? ''}`
+    console.log(line.trimEnd())
   }
 }

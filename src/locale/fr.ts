@@ -298,7 +298,7 @@ export const messages = {
   eleScheme: {
     org: 'Organisation',
     user: 'Créé par',
-    scheme: "Tarif d'électricité heures pleines/creuses",
+    scheme: "Tarif d'électricité par plages horaires",
     nochoose: 'Aucune grille sélectionnée',
     time: 'Plage horaire',
     number: 'N° de tarif',
@@ -828,7 +828,7 @@ export const messages = {
 // Keys that pages look up but the stored tables do not hold.
 export const supplement = {
   websock: {
-    timeout: 'L\'appareil n\'a pas répondu à temps, veuillez réessayer',
+    timeout: "L'équipement n'a pas répondu à temps, veuillez réessayer",
   },
   home: {
     installedCapacity: 'Puissance installée',

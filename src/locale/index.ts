@@ -65,6 +65,8 @@ export function t(key: string): string {
   }
   const text = findInTables(tables, key)
   if (text !== undefined) return text
+  // Before the catalog is installed there is nothing to answer from yet.
+  if (!own) return ''
   if (code !== 'en' && !loaded.en) {
     // The fallback table comes on demand; reactive readers redraw when it arrives.
     void loadLanguage('en').catch(() => undefined)

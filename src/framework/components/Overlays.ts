@@ -52,8 +52,13 @@ export const Overlays = defineComponent({
           teleport: props.target,
           onSelect: (_: unknown, index: number) => answerActionSheet(index),
           onCancel: () => answerActionSheet(null),
+          // Closing by the overlay: the kit reports a chosen item a tick after the close, so the
+          // sheet counts as cancelled only when no choice followed.
           'onUpdate:show': (v: boolean) => {
-            if (!v) answerActionSheet(null)
+            if (v || !sheet) return
+            setTimeout(() => {
+              if (actionSheet.value?.serial === sheet.serial) answerActionSheet(null)
+            }, 0)
           },
         }),
       ])

@@ -1,0 +1,308 @@
+// The plant list, the plant home and the plant pages it leads to, driven as a user does, and
+// checked against the stand-in's own rows and figures.
+import type { Page } from '@playwright/test'
+import { expect, openApp, seedSession, test, type Envelope, type SimHandle } from './fixtures'
+
+const ADMIN = { account: 'brivane.admin', password: 'Operate@2027' }
+const GUEST = { account: 'guest', password: 'Guest@2027' }
+const LIST_ROUTE = 'pages/micronetList/micronetList'
+
+interface PlantRow {
+  gridId: number
+  gridName: string
+  gridStatus: string
+  cityCode?: string | number | null
+  eventStatus?: number | null
+  onlineStatus?: number | null
+  [k: string]: unknown
+}
+
+/** The stand-in's plant list as the signed-in user would get it. */
+async function plantsOnServer(sim: SimHandle, token: string, orgId: unknown, fields: Record<string, unknown> = {}) {
+  return sim.control<Envelope<PlantRow[]>>(
+    'operate-app/microGrid/getOrgGridViewList',
+    { sortColumnName: 'id', sortWay: 'desc', gridName: '', pageNum: 1, pageSize: 10, gridStatus: '', orgId, ...fields },
+    'POST',
+    { access_token: token },
+  )
+}
+
+const cards = (page: Page) => page.getByTestId('plant-card')
+
+async function expectNothingRaw(page: Page): Promise<void> {
+  const text = await page.locator('#app').innerText()
+  expect(text).not.toMatch(/undefined|NaN|\bnull\b/)
+  // A message key shown raw would look like "group.key".
+  expect(text).not.toMatch(/\b(common|title|home|income|micronetList|micronetindex|abnormal|alarmList|button|tips)\.[a-zA-Z]+/)
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await cards(page).last().scrollIntoViewIfNeeded()
+  await page.mouse.wheel(0, 4000)
+}
+
+test.describe('plant list', () => {
+  test('pages through the plants ten at a time, searches and filters by each status', async ({ page, sim }) => {
+    const session = await seedSession(page, ADMIN.account, ADMIN.password)
+    const all = await plantsOnServer(sim, session.access_token, session.org_id)
+    expect(all.code).toBe(1)
+    expect(all.total ?? 0).toBeGreaterThan(20)
+
+    await openApp(page, LIST_ROUTE)
+    await expect(cards(page)).toHaveCount(10)
+    await expect(cards(page).first()).toHaveAttribute('data-grid-id', String(all.data![0].gridId))
+
+    // Scroll on through pages 2 and 3.
+    await scrollToEnd(page)
+    await expect(cards(page)).toHaveCount(20)
+    await scrollToEnd(page)
+    await expect(cards(page)).toHaveCount(Math.min(30, all.total!))
+    await expectNothingRaw(page)
+
+    // Search by a part of the name of a plant on page 1.
+    const word = all.data![2].gridName.split(/\s+/)[0]
+    const found = await plantsOnServer(sim, session.access_token, session.org_id, { gridName: word })
+    await page.getByTestId('plant-search').fill(word)
+    await page.getByTestId('plant-search').press('Enter')
+    await expect(cards(page)).toHaveCount(Math.min(10, found.total!))
+    for (const name of await page.getByTestId('plant-name').allInnerTexts()) expect(name.toLowerCase()).toContain(word.toLowerCase())
+
+    // Each status, with the search cleared.
+    await page.getByTestId('plant-search').fill('')
+    await page.getByTestId('plant-search').press('Enter')
+    await expect(cards(page)).toHaveCount(10)
+    for (const [tab, code] of [['Online', '03'], ['Offline', '04'], ['Warning', '05']] as const) {
+      const expected = await plantsOnServer(sim, session.access_token, session.org_id, { gridStatus: code })
+      await page.getByRole('tab', { name: tab }).click()
+      await expect(page.getByRole('tab', { name: tab })).toHaveAttribute('aria-selected', 'true')
+      await expect(cards(page)).toHaveCount(Math.min(10, expected.total!))
+      const ids = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-grid-id')))
+      expect(ids).toEqual(expected.data!.map((r) => String(r.gridId)))
+    }
+    // "Under construction" only in the status sheet; no tab is highlighted then.
+    const building = await plantsOnServer(sim, session.access_token, session.org_id, { gridStatus: '06' })
+    await page.getByTestId('plant-status-sheet').click()
+    await page.getByRole('button', { name: 'Under construction' }).click()
+    await expect(cards(page)).toHaveCount(Math.min(10, building.total!))
+    await expect(page.locator('[role=tab][aria-selected=true]')).toHaveCount(0)
+    if (building.total) await expect(cards(page).first().locator('[data-mark]')).toHaveAttribute('data-mark', 'construction')
+    // "All" from the sheet highlights the All tab again.
+    await page.getByTestId('plant-status-sheet').click()
+    await page.getByRole('button', { name: 'All', exact: true }).click()
+    await expect(page.getByRole('tab', { name: 'All' })).toHaveAttribute('aria-selected', 'true')
+    await expect(cards(page)).toHaveCount(10)
+  })
+
+  test('a slow reply of a superseded search never mixes into the new rows', async ({ page, sim }) => {
+    const session = await seedSession(page, ADMIN.account, ADMIN.password)
+    const all = await plantsOnServer(sim, session.access_token, session.org_id)
+    const target = all.data![3]
+    const found = await plantsOnServer(sim, session.access_token, session.org_id, { gridName: target.gridName })
+    const expected = found.data!.map((r) => String(r.gridId))
+    // The first page of the unfiltered list answers late, after the search has been answered.
+    await sim.control('fault', { path: 'operate-app/microGrid/getOrgGridViewList', delayMs: 1500, times: 1 })
+    const slow = page.waitForResponse((r) => r.url().includes('getOrgGridViewList') && !!r.request().postData()?.includes('gridName=&'))
+    await openApp(page, LIST_ROUTE)
+    await page.getByTestId('plant-search').fill(target.gridName)
+    await page.getByTestId('plant-search').press('Enter')
+    const ids = () => cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-grid-id')))
+    await expect.poll(ids).toEqual(expected)
+    await slow
+    await page.waitForTimeout(200)
+    expect(await ids()).toEqual(expected)
+  })
+
+  test('a failed page keeps the rows and shows the server message', async ({ page, sim }) => {
+    await seedSession(page, ADMIN.account, ADMIN.password)
+    await openApp(page, LIST_ROUTE)
+    await expect(cards(page)).toHaveCount(10)
+    await sim.control('fault', { path: 'operate-app/microGrid/getOrgGridViewList', code: 500, msg: 'Plant service busy', times: 1 })
+    await scrollToEnd(page)
+    await expect(page.getByText('Plant service busy')).toBeVisible()
+    await expect(cards(page)).toHaveCount(10)
+  })
+
+  test('guest mode hides add, edit and networking', async ({ page }) => {
+    await seedSession(page, GUEST.account, GUEST.password)
+    await openApp(page, LIST_ROUTE)
+    await expect(cards(page).first()).toBeVisible()
+    await expect(page.getByTestId('plant-add')).toHaveCount(0)
+    await expect(page.getByTestId('plant-edit')).toHaveCount(0)
+    await expect(page.getByTestId('plant-networking')).toHaveCount(0)
+    await expect(page.getByTestId('plant-statistics')).toBeVisible()
+  })
+
+  test('networking shows the server message', async ({ page }) => {
+    await seedSession(page, ADMIN.account, ADMIN.password)
+    await openApp(page, LIST_ROUTE)
+    await page.getByTestId('plant-networking').first().click()
+    const reply = page.waitForResponse((r) => r.url().includes('microGrid/combineGrid'))
+    await page.getByRole('button', { name: 'Networking' }).click()
+    const body = (await (await reply).json()) as Envelope
+    await expect(page.getByText(body.msg)).toBeVisible()
+  })
+})
+
+test.describe('plant pages', () => {
+  test('opens a plant: figures agree with the stand-in, tab bar, workbench, details, income, back to the list', async ({ page, sim }) => {
+    const session = await seedSession(page, ADMIN.account, ADMIN.password)
+    const all = await plantsOnServer(sim, session.access_token, session.org_id, { pageSize: 50 })
+    const plant = all.data!.find((r) => r.gridStatus !== '06' && r.cityCode && Number(r.cityCode) !== 0)!
+    const figures = await sim.control<Record<string, unknown>>(`__test/plant-figures?gridId=${plant.gridId}`, undefined, 'GET')
+
+    const kpi = page.waitForResponse((r) => r.url().includes('home/getMicrogridKpi'))
+    await openApp(page, LIST_ROUTE)
+    await page.getByTestId('plant-search').fill(plant.gridName)
+    await page.getByTestId('plant-search').press('Enter')
+    await expect(cards(page)).toHaveCount(1)
+    await page.getByTestId('plant-name').first().click()
+
+    await expect(page.getByTestId('plant-home-name')).toHaveText(plant.gridName)
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('gridInfo') ?? 'null'))
+    expect(stored.gridId).toBe(plant.gridId)
+    const kpiBody = (await (await kpi).json()) as Envelope<Record<string, { source: number; unit: string } | number>>
+    const d = kpiBody.data!
+    const sv = (k: string) => d[k] as { source: number; unit: string }
+    await expect(page.getByTestId('energy-today')).toContainText(String(sv('optimizedSourceEnergy').source))
+    await expect(page.getByTestId('energy-month')).toContainText(String(sv('optimizedMonthSourceEnergy').source))
+    await expect(page.getByTestId('energy-total')).toContainText(String(sv('optimizedTotalSourceEnergy').source))
+    await expect(page.getByTestId('income-total')).toContainText(String(d.totalSourceAmount))
+    await expect(page.getByTestId('income-total')).toContainText('€')
+    checkAgainstModel(d, figures)
+    await expect(page.getByTestId('plant-home-weather')).toBeVisible()
+    await expectNothingRaw(page)
+
+    // Plant tab bar: the workbench by redirect, titled with the plant's name.
+    await page.getByTestId('micro-tabbar').locator('[data-index="3"]').click()
+    await expect(page.getByTestId('workbench-title.micronetDetail')).toBeVisible()
+    await expect(page.getByText(plant.gridName).first()).toBeVisible()
+    await page.getByTestId('workbench-title.micronetDetail').click()
+    await expect(page.locator('[data-row="1"] dd')).toHaveText(String(plant.gridId))
+    await expect(page.locator('[data-row="2"] dd')).toHaveText(plant.gridName)
+    await page.goBack()
+    await page.getByTestId('micro-tabbar').locator('[data-index="0"]').click()
+    await expect(page.getByTestId('plant-home-name')).toHaveText(plant.gridName)
+
+    // The income page is reached by route only.
+    await openApp(page, 'pages/micronetList/workbench/income/income')
+    await expect(page.getByTestId('income-page-total')).toHaveText(String(d.totalSourceAmount))
+    await expect(page.getByTestId('income-page-today')).toContainText(`${d.sourceAmount}€`)
+
+    // Back from the home to the list leaves no current plant behind.
+    await openApp(page, LIST_ROUTE)
+    await cards(page).first().getByTestId('plant-name').click()
+    await expect(page.getByTestId('plant-home-name')).toBeVisible()
+    await page.getByTestId('plant-home-back').click()
+    await expect(cards(page).first()).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('gridInfo'))).toBeNull()
+  })
+
+  test('the power area: flow picture with a meter, the gauge without, and the Chinese currency sign', async ({ page, sim }) => {
+    const session = await seedSession(page, ADMIN.account, ADMIN.password)
+    const all = await plantsOnServer(sim, session.access_token, session.org_id, { pageSize: 50 })
+    const meters: Record<number, boolean> = {}
+    for (const r of all.data!) {
+      const m = await sim.control<Envelope<boolean>>('operate-app/deviceSTAT/hasElectricMeter', { gridId: r.gridId }, 'GET', { access_token: session.access_token })
+      meters[r.gridId] = !!m.data
+    }
+    const withMeter = all.data!.find((r) => meters[r.gridId] && r.gridStatus !== '06')
+    const without = all.data!.find((r) => !meters[r.gridId] && r.gridStatus !== '06')
+    expect(withMeter && without).toBeTruthy()
+
+    await page.addInitScript((row) => localStorage.setItem('gridInfo', JSON.stringify(row)), withMeter!)
+    await openApp(page, 'pages/micronetList/index/index')
+    await expect(page.getByTestId('power-flow')).toBeVisible()
+    await expect(page.getByTestId('power-gauge')).toHaveCount(0)
+    await expect(page.getByTestId('flow-pv')).not.toHaveText('')
+    await expectNothingRaw(page)
+
+    const page2 = await page.context().newPage()
+    await page2.addInitScript((row) => {
+      localStorage.setItem('gridInfo', JSON.stringify(row))
+      localStorage.setItem('lang', JSON.stringify('zh-Hans'))
+    }, without!)
+    const powerCalls: string[] = []
+    page2.on('request', (r) => {
+      if (r.url().includes('getGridPowerInfo')) powerCalls.push(r.url())
+    })
+    await page2.goto('/#/pages/micronetList/index/index')
+    await expect(page2.getByTestId('power-gauge')).toBeVisible()
+    await expect(page2.getByTestId('power-flow')).toBeHidden()
+    await expect(page2.getByTestId('income-total')).toContainText('￥')
+    // Only the flow view's own request; the home asks for none without a meter.
+    await expect.poll(() => powerCalls.length).toBe(1)
+    await page2.close()
+  })
+
+  test('a plant without a weather city asks for no weather, and a missing plant returns to the list', async ({ page, sim }) => {
+    const session = await seedSession(page, ADMIN.account, ADMIN.password)
+    const all = await plantsOnServer(sim, session.access_token, session.org_id, { pageSize: 100 })
+    const noCity = all.data!.find((r) => !r.cityCode || Number(r.cityCode) === 0)
+    expect(noCity).toBeTruthy()
+    const weather: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('current.json')) weather.push(r.url())
+    })
+    await page.addInitScript((row) => {
+      if (!sessionStorage.getItem('__plantsOnce')) {
+        sessionStorage.setItem('__plantsOnce', '1')
+        localStorage.setItem('gridInfo', JSON.stringify(row))
+      }
+    }, noCity!)
+    await openApp(page, 'pages/micronetList/index/index')
+    await expect(page.getByTestId('plant-home-name')).toHaveText(noCity!.gridName)
+    await page.waitForTimeout(500)
+    expect(weather).toEqual([])
+    await expect(page.getByTestId('plant-home-weather')).toHaveCount(0)
+
+    // Unreadable current plant: a message and the plant list, not a blank page.
+    await page.evaluate(() => localStorage.setItem('gridInfo', '{not json'))
+    await openApp(page, 'pages/micronetList/index/index')
+    await expect(page.getByText('Please select a plant')).toBeVisible()
+    await expect(cards(page).first()).toBeVisible()
+  })
+
+  test('plant alarms: current alarms ten at a time, by device type', async ({ page, sim }) => {
+    const session = await seedSession(page, ADMIN.account, ADMIN.password)
+    const all = await plantsOnServer(sim, session.access_token, session.org_id, { pageSize: 100 })
+    const withAlarms = all.data!.find((r) => r.eventStatus === 1 && r.gridStatus !== '06' && r.onlineStatus !== 0)!
+    const serverAlarms = (body: Record<string, unknown>) =>
+      sim.control<Envelope<unknown[]>>(`operate-app/event/getEventList?page=1&size=10`,
+        { orgId: session.org_id, gridId: withAlarms.gridId, eventStatus: 1, ...body }, 'POST',
+        { access_token: session.access_token, 'Content-Type': 'application/json;charset=UTF-8' })
+    const expectedAll = await serverAlarms({})
+
+    await openApp(page, LIST_ROUTE)
+    await page.getByTestId('plant-search').fill(withAlarms.gridName)
+    await page.getByTestId('plant-search').press('Enter')
+    const bodies: Record<string, unknown>[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('event/getEventList')) bodies.push(JSON.parse(r.postData() ?? '{}'))
+    })
+    await cards(page).first().locator('[data-mark="alarm"]').click()
+    await expect(page.getByTestId('alarm-card')).toHaveCount(Math.min(10, expectedAll.total!))
+    await expect(page.getByTestId('alarm-filter')).toHaveText('All Devices')
+    expect(bodies[0]).toMatchObject({ gridId: withAlarms.gridId, eventStatus: 1 })
+    expect(bodies[0]).not.toHaveProperty('deviceType')
+    expect(bodies[0]).not.toHaveProperty('deviceTypes')
+
+    const expectedMeter = await serverAlarms({ deviceTypes: '91,92' })
+    await page.getByTestId('alarm-filter').click()
+    await page.locator('.van-picker-column__item', { hasText: 'Meter' }).click()
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await expect(page.getByTestId('alarm-filter')).toHaveText('Meter')
+    await expect.poll(() => bodies.length).toBe(2)
+    expect(bodies[1]).toMatchObject({ deviceTypes: '91,92' })
+    expect(bodies[1]).not.toHaveProperty('deviceType')
+    await expect(page.getByTestId('alarm-card')).toHaveCount(Math.min(10, expectedMeter.total!))
+  })
+})
+
+/** The page's figures come from the stand-in's one model: its test view of the plant agrees. */
+function checkAgainstModel(kpi: Record<string, unknown>, model: Record<string, unknown>): void {
+  const data = (model.data ?? model) as Record<string, unknown>
+  const num = (v: unknown) => (typeof v === 'number' ? v : Number(v))
+  for (const [k, v] of Object.entries(data)) {
+    if (k in kpi && typeof kpi[k] === 'number') expect(num(kpi[k]), k).toBeCloseTo(num(v), 1)
+  }
+}
