@@ -45,6 +45,8 @@ async function drawFigures(env: BenchEnv): Promise<BenchFigure[]> {
           if (i >= WARMUP) { mount.push(r.mountMs); frame.push(r.firstFrameMs) }
         }
         figures.push({ name: `charts: ${view} view ${kind} draw (${renderer})`, value: round(median(mount)), unit: 'ms', target: '<= 50' })
+        // The fastest run shows the cost without the scheduling noise of a shared machine.
+        figures.push({ name: `charts: ${view} view ${kind} draw, best (${renderer})`, value: round(Math.min(...mount)), unit: 'ms' })
         figures.push({ name: `charts: ${view} view ${kind} to next frame (${renderer})`, value: round(median(frame)), unit: 'ms' })
       }
     }

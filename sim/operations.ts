@@ -91,7 +91,7 @@ export interface RequestLogEntry {
   bodyKeys: string[]
   appRemoteCall: string | undefined
   acceptLanguage: string | undefined
-  /** First characters of the token's digest, so tests can tell tokens apart without seeing them. */
+  /** First characters of the token's digest, so tests can tell tokens apart without seeing them; '' for an empty header, null for none. */
   tokenTag: string | null
   /** The envelope code answered. */
   code: number
@@ -236,7 +236,7 @@ export async function registerOperations(app: FastifyInstance, core: SimCore): P
           bodyKeys: req.body !== null && typeof req.body === 'object' ? Object.keys(req.body as object) : [],
           appRemoteCall: header(req, 'app_remote_call'),
           acceptLanguage: header(req, 'accept-language'),
-          tokenTag: token ? digest(token).slice(0, 12) : null,
+          tokenTag: token === undefined ? null : token === '' ? '' : digest(token).slice(0, 12),
           code: envelope.code,
         })
       }
@@ -290,6 +290,7 @@ export async function registerOperations(app: FastifyInstance, core: SimCore): P
       headers,
       t,
       testMode: core.testMode,
+      uploadDir: core.uploadDir,
     }
     try {
       const envelope = await handler(ctx)

@@ -80,6 +80,7 @@ export async function registerRelay(app: FastifyInstance, core: SimCore): Promis
           return
         }
 
+        const sender = user
         // Each command of a list is answered on its own, one after the other.
         const commands = Array.isArray(message) ? message : [message]
         const fault = testState.relayFault
@@ -96,7 +97,7 @@ export async function registerRelay(app: FastifyInstance, core: SimCore): Promis
               : ''
           later(delay * (i + 1), () => {
             if (fault === 'notice') send({ type: 4, data: noticeText(lang), edgeSn })
-            const reply = answerCommand(command, core, fault, lang, user as SessionUser)
+            const reply = answerCommand(command, core, fault, lang, sender)
             send({ type: answerType(command), data: JSON.stringify(reply), edgeSn })
           })
         })

@@ -7,6 +7,7 @@ import websocket from '@fastify/websocket'
 import Fastify from 'fastify'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { mkdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { createClock } from './clock.ts'
@@ -38,7 +39,7 @@ export interface ServerOptions {
   appDir?: string
   /** Test mode only: folder served at /__fixtures/. */
   fixturesDir?: string
-  /** Where uploaded files are kept; default "uploads" next to the database. */
+  /** Where uploaded files are kept; default "uploads" next to the database (the temp folder for ":memory:"). */
   uploadDir?: string
   /** Overrides for unit tests. */
   schemaDir?: string
@@ -78,8 +79,9 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   const logErrors = opts.logErrors ?? true
   const clock = createClock(opts.now ?? null)
 
+  // An in-memory database has no folder of its own; its uploads are as passing as it is.
   const uploadDir = resolve(
-    opts.uploadDir ?? (dbFile === ':memory:' ? join(here, 'data', 'uploads') : join(dirname(dbFile), 'uploads')),
+    opts.uploadDir ?? (dbFile === ':memory:' ? join(tmpdir(), 'brivane-sim-uploads') : join(dirname(dbFile), 'uploads')),
   )
   mkdirSync(uploadDir, { recursive: true })
 

@@ -43,6 +43,8 @@ export interface OpContext {
   /** Picks the request's language from a four-language text. */
   t(text: Localised): string
   testMode: boolean
+  /** Folder where uploaded files are stored (set by the dispatcher). */
+  uploadDir?: string
 }
 
 export type OpHandler = (ctx: OpContext) => Envelope | Promise<Envelope>

@@ -10,7 +10,7 @@ import { dayRef, daysInMonth, formatDate, localDate, STAMP_MS, STAMPS_PER_DAY, t
 import { airTemperature, cloudCover, dayWeather, type Climate, type DayWeather } from './weather.ts'
 
 /** System losses between the plane irradiance and AC output (wiring, inverter, soiling). */
-const PERFORMANCE_RATIO = 0.86
+const PERFORMANCE_RATIO = 0.8
 export const SHADE_GROUPS = 3
 
 export type LoadProfile = 'home' | 'business' | 'farm'
@@ -144,6 +144,7 @@ export class PlantModel {
   private readonly energyCache = new Map<string, DayEnergy>()
   private readonly monthCache = new Map<string, DayEnergy>()
   private readonly yearCache = new Map<number, DayEnergy>()
+  private readonly scratch = new Float64Array(SHADE_GROUPS)
 
   constructor(spec: PlantSpec) {
     this.spec = spec
@@ -189,19 +190,31 @@ export class PlantModel {
     return connectedAt !== null && t >= connectedAt && (offlineSince === null || t < offlineSince) && t <= nowMs
   }
 
+  /** Plant power at stamp i, W, with the unrounded share of each shade group written to `groups`. */
+  private stampPower(ctx: DayContext, i: number, groups: Float64Array | number[]): number {
+    const minute = i * 5
+    const sun = sunAt(ctx.solar, minute - ctx.ref.offsetMs / 60_000)
+    if (sun.cosZenith <= 0.01) {
+      groups[0] = groups[1] = groups[2] = 0
+      return 0
+    }
+    const poa = planeIrradiance(ctx.solar, sun, cloudCover(ctx.weather, minute))
+    const cellTemp = airTemperature(ctx.weather, minute) + (poa / 1000) * 25
+    const base = PERFORMANCE_RATIO * (poa / 1000) * (1 - 0.0037 * (cellTemp - 25))
+    groups[0] = this.groupCapW[0] * base
+    groups[1] = this.groupCapW[1] * base * shadeFactor(1, sun.hourAngle)
+    groups[2] = this.groupCapW[2] * base * shadeFactor(2, sun.hourAngle)
+    return Math.max(0, Math.round(groups[0] + groups[1] + groups[2]))
+  }
+
   private reading(ctx: DayContext, i: number): StampReading {
     const minute = i * 5
     const sun = sunAt(ctx.solar, minute - ctx.ref.offsetMs / 60_000)
     const airTemp = airTemperature(ctx.weather, minute)
-    if (sun.cosZenith <= 0.01) {
-      return { powerW: 0, groupW: [0, 0, 0], poa: 0, airTemp, cellTemp: airTemp, hourAngle: sun.hourAngle, cosZenith: sun.cosZenith }
-    }
-    const poa = planeIrradiance(ctx.solar, sun, cloudCover(ctx.weather, minute))
-    const cellTemp = airTemp + (poa / 1000) * 25
-    const base = PERFORMANCE_RATIO * (poa / 1000) * (1 - 0.0037 * (cellTemp - 25))
-    const groupW = this.groupCapW.map((cap, g) => cap * base * shadeFactor(g, sun.hourAngle))
-    const powerW = Math.max(0, Math.round(groupW[0] + groupW[1] + groupW[2]))
-    return { powerW, groupW, poa, airTemp, cellTemp, hourAngle: sun.hourAngle, cosZenith: sun.cosZenith }
+    const groupW = [0, 0, 0]
+    const powerW = this.stampPower(ctx, i, groupW)
+    const poa = sun.cosZenith <= 0.01 ? 0 : planeIrradiance(ctx.solar, sun, cloudCover(ctx.weather, minute))
+    return { powerW, groupW, poa, airTemp, cellTemp: airTemp + (poa / 1000) * 25, hourAngle: sun.hourAngle, cosZenith: sun.cosZenith }
   }
 
   private loadAt(ctx: DayContext, i: number): number {
@@ -247,7 +260,7 @@ export class PlantModel {
       if (t <= nowMs) passed = i + 1
       if (!this.reportsAt(t, nowMs)) continue
       valid[i] = true
-      sourceW[i] = this.reading(ctx, i).powerW
+      sourceW[i] = this.stampPower(ctx, i, this.scratch)
       if (this.spec.hasMeter) loadW[i] = this.loadAt(ctx, i)
     }
     const series: DaySeries = { date, valid, sourceW, loadW, passed }
@@ -285,11 +298,10 @@ export class PlantModel {
     for (let i = 0; i < STAMPS_PER_DAY; i++) {
       if (!this.reportsAt(dayStart + i * STAMP_MS, nowMs)) continue
       hasData = true
-      const r = this.reading(ctx, i)
-      source += r.powerW
-      groups[0] += r.groupW[0]
-      groups[1] += r.groupW[1]
-      groups[2] += r.groupW[2]
+      source += this.stampPower(ctx, i, this.scratch)
+      groups[0] += this.scratch[0]
+      groups[1] += this.scratch[1]
+      groups[2] += this.scratch[2]
       if (this.spec.hasMeter) load += this.loadAt(ctx, i)
     }
     const sourceWh = Math.round(source / 12)
@@ -355,6 +367,32 @@ export class PlantModel {
   panelPowers(reading: StampReading): number[] {
     const weights = this.spec.panels.map((p, i) => this.panelWeights[i] * shadeFactor(p.shadeGroup, reading.hourAngle))
     return apportion(reading.powerW, weights)
+  }
+
+  /**
+   * One panel's share of the plant power at a stamp: the same whole watts `panelPowers` gives it,
+   * found without sorting (its rank among the fractional remainders decides the extra watt).
+   */
+  panelPower(reading: StampReading, index: number): number {
+    const panels = this.spec.panels
+    if (index < 0 || index >= panels.length || reading.powerW <= 0) return 0
+    const weights = panels.map((p, i) => this.panelWeights[i] * shadeFactor(p.shadeGroup, reading.hourAngle))
+    let sum = 0
+    for (const w of weights) sum += w
+    if (sum <= 0) return 0
+    let given = 0
+    const frac = new Array<number>(weights.length)
+    for (let i = 0; i < weights.length; i++) {
+      const exact = (reading.powerW * weights[i]) / sum
+      given += Math.floor(exact)
+      frac[i] = exact - Math.floor(exact)
+    }
+    const left = reading.powerW - given
+    let ahead = 0
+    for (let i = 0; i < weights.length; i++) {
+      if (frac[i] > frac[index] || (frac[i] === frac[index] && i < index)) ahead++
+    }
+    return Math.floor((reading.powerW * weights[index]) / sum) + (ahead < left ? 1 : 0)
   }
 
   /** Each panel's energy in a period whose split over the shade groups is given, whole Wh. */

@@ -81,7 +81,7 @@ export function clearSkyGhi(cosZenith: number): number {
 export function planeIrradiance(day: SolarDay, sun: SunAt, cloud: number): number {
   const ghiClear = clearSkyGhi(sun.cosZenith)
   if (ghiClear === 0) return 0
-  const clearness = 1 - 0.75 * Math.pow(cloud, 3.4)
+  const clearness = 1 - 0.78 * Math.pow(cloud, 2.2)
   const ghi = ghiClear * clearness
   const diffuseShare = Math.min(1, 0.14 + 0.82 * cloud)
   const beamHorizontal = ghi * (1 - diffuseShare)

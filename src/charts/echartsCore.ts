@@ -3,12 +3,24 @@
 import { use, init, type EChartsType } from 'echarts/core'
 import { LineChart, BarChart, PieChart } from 'echarts/charts'
 import { GridComponent, TooltipComponent, LegendComponent, DataZoomInsideComponent, TitleComponent } from 'echarts/components'
-import { SVGRenderer, CanvasRenderer } from 'echarts/renderers'
+import { CanvasRenderer } from 'echarts/renderers'
 
-use([LineChart, BarChart, PieChart, GridComponent, TooltipComponent, LegendComponent, DataZoomInsideComponent, TitleComponent, SVGRenderer, CanvasRenderer])
+// Canvas is the renderer of both views: measured at 4x CPU throttle it draws the 288-point day
+// curves faster than SVG and the 31-bar months as fast (figures in bench/charts.bench.ts).
+use([LineChart, BarChart, PieChart, GridComponent, TooltipComponent, LegendComponent, DataZoomInsideComponent, TitleComponent, CanvasRenderer])
 
 export type ChartInstance = EChartsType
 export type RendererName = 'svg' | 'canvas'
+
+let svgReady: Promise<void> | undefined
+let svgLoaded = false
+
+/** Null when `renderer` can draw at once; otherwise a promise of its loading (SVG is fetched on demand). */
+export function rendererPending(renderer: RendererName): Promise<void> | null {
+  if (renderer === 'canvas' || svgLoaded) return null
+  svgReady ??= import('echarts/lib/renderer/installSVGRenderer.js').then(({ install }) => { use([install]); svgLoaded = true })
+  return svgReady
+}
 
 export function createChart(el: HTMLElement, renderer: RendererName): ChartInstance {
   return init(el, undefined, { renderer })

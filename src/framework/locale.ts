@@ -40,6 +40,9 @@ export function startLocale(stored: unknown, platformLocale: string): string {
   if (typeof stored === 'string' && APP_LOCALES.includes(stored)) return stored
   const mapped = mapPlatformLocale(platformLocale)
   if (mapped in tables || APP_LOCALES.includes(mapped)) return mapped
+  // A framework-only table (Japanese control texts) serves its language's regional tags too.
+  const base = mapped.split('-')[0]
+  if (base in tables) return base
   return FALLBACK
 }
 

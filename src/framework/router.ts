@@ -31,6 +31,7 @@ export interface RouterNotices {
 }
 
 let nextId = 1
+const MOUNT_WAIT_MS = 10000
 
 export class PageStack {
   /** Every mounted page, in the order it was created (tab pages stay here until a relaunch). */
@@ -78,7 +79,7 @@ export class PageStack {
       const prev = this.top()
       if (prev) this.hide(prev)
       this.push(rec)
-      await rec.mounted
+      await this.whenMounted(rec)
     })
   }
 
@@ -94,7 +95,7 @@ export class PageStack {
         else this.unload(prev)
       }
       this.push(rec)
-      await rec.mounted
+      await this.whenMounted(rec)
     })
   }
 
@@ -105,7 +106,7 @@ export class PageStack {
       for (const old of [...this.stack].reverse()) this.unload(old)
       for (const old of [...this.live]) this.unload(old)
       this.push(rec)
-      await rec.mounted
+      await this.whenMounted(rec)
     })
   }
 
@@ -127,7 +128,7 @@ export class PageStack {
         this.show(existing)
       } else {
         this.push(rec)
-        await rec.mounted
+        await this.whenMounted(rec)
       }
     })
   }
@@ -209,6 +210,18 @@ export class PageStack {
   dispose(): void {
     for (const rec of [...this.stack].reverse()) this.unload(rec)
     for (const rec of [...this.live]) this.unload(rec)
+  }
+
+  /** Waits for the page's first render; a page that never renders does not block navigation. */
+  private whenMounted(rec: PageRecord): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined
+    const late = new Promise<void>((resolve) => {
+      timer = setTimeout(() => {
+        console.error(`[framework] page "${rec.route}" did not render within ${MOUNT_WAIT_MS} ms`)
+        resolve()
+      }, MOUNT_WAIT_MS)
+    })
+    return Promise.race([rec.mounted, late]).finally(() => clearTimeout(timer))
   }
 
   private enqueue(op: () => Promise<void>): Promise<void> {

@@ -11,6 +11,8 @@ import type { FrameworkConfig } from './types'
 let stack: PageStack | null = null
 let config: FrameworkConfig | null = null
 const bodies = new WeakMap<PageRecord, HTMLElement>()
+const QUIT_WINDOW_MS = 2000
+let lastQuitPress = 0
 
 export function initFramework(cfg: FrameworkConfig): PageStack {
   stack?.dispose()
@@ -51,8 +53,19 @@ export function handleBackButton(): void {
   const s = stack
   const top = s?.top()
   if (!s || !top) return
-  if (top.entry.meta.isQuit || s.stack.length <= 1) exitApp()
-  else void s.navigateBack(1).catch(() => undefined)
+  if (top.entry.meta.isQuit || s.stack.length <= 1) {
+    // As the platform does: the first press warns, a second one soon after leaves the app.
+    const now = Date.now()
+    if (now - lastQuitPress <= QUIT_WINDOW_MS) {
+      lastQuitPress = 0
+      exitApp()
+    } else {
+      lastQuitPress = now
+      showToast({ title: fwText('fw.quit', 'Press back again to exit'), icon: 'none', duration: QUIT_WINDOW_MS })
+    }
+    return
+  }
+  void s.navigateBack(1).catch(() => undefined)
 }
 
 export function disposeFramework(): void {

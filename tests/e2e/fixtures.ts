@@ -212,11 +212,30 @@ export async function seedSession(page: Page, account: string, password: string)
   return d
 }
 
-/** Opens the app (its entry page, or `route` such as "pages/personal/personal") and waits for it to mount. */
+/**
+ * Opens the app and waits until the framework shows its first page. With `route`
+ * ("pages/personal/personal"), then relaunches that page through the framework's test hook
+ * `window.__brivane.reLaunch`, when the app exposes one.
+ */
 export async function openApp(page: Page, route?: string): Promise<void> {
-  const target = route ? `/#/${route.replace(/^\/+/, '')}` : '/'
-  await page.goto(target)
-  await page.locator('#app > *').first().waitFor({ state: 'attached' })
+  await page.goto('/')
+  // A DOM sign rather than the `app:interactive` mark: the pinned clock replaces `performance`.
+  const shown = page.locator('.fw-page:not([aria-hidden="true"])').first()
+  try {
+    await shown.waitFor({ state: 'visible', timeout: 15_000 })
+  } catch (err) {
+    const text = await page.locator('body').innerText().catch(() => '')
+    throw new Error(`the app showed no page; the screen says: ${text.slice(0, 300) || '(nothing)'}`, { cause: err })
+  }
+  if (!route) return
+  const target = `/${route.replace(/^\/+/, '')}`
+  const opened = await page.evaluate(async (url) => {
+    const hook = (window as unknown as { __brivane?: { reLaunch?: (u: string) => Promise<void> } }).__brivane
+    if (typeof hook?.reLaunch !== 'function') return false
+    await hook.reLaunch(url)
+    return true
+  }, target)
+  if (!opened) throw new Error(`openApp("${route}"): the app exposes no window.__brivane.reLaunch; open the page through the UI`)
 }
 
 function simOf(page: Page): SimHandle {

@@ -1,7 +1,7 @@
 // The shell: the stand-in serves the built app, the app mounts its entry page, and a broken or
 // missing settings file does not leave a blank screen.
 import type { ConsoleMessage, Page } from '@playwright/test'
-import { expect, openApp, test } from './fixtures'
+import { expect, openApp, seedSession, test } from './fixtures'
 
 function watchConsole(page: Page) {
   const errors: string[] = []
@@ -26,12 +26,13 @@ async function expectSomethingOnScreen(page: Page) {
   await expect.poll(() => app.evaluate((el) => (el as HTMLElement).innerText.trim().length + el.querySelectorAll('img, input, svg, canvas').length)).toBeGreaterThan(0)
 }
 
-test('the app opens on its entry page, served by the stand-in, without console errors', async ({ page, sim }) => {
+test('the app opens on the login page, served by the stand-in, without console errors', async ({ page, sim }) => {
   const seen = watchConsole(page)
   const response = await page.goto('/')
   expect(response?.status()).toBe(200)
   expect(response?.url()).toBe(sim.url)
   await openApp(page)
+  await expect(page.locator('.fw-page[data-route="pages/login/login"]')).toBeVisible()
   await expectSomethingOnScreen(page)
   await page.waitForLoadState('networkidle')
   expect(seen.errors).toEqual([])
@@ -55,3 +56,22 @@ for (const [name, fulfil] of [
     expect(seen.errors.filter((e) => e.startsWith('uncaught'))).toEqual([])
   })
 }
+
+test('seedSession puts the signed-in session into storage before the app loads', async ({ page }) => {
+  const result = await seedSession(page, 'guest', 'Guest@2027')
+  await openApp(page)
+  const stored = await page.evaluate(() =>
+    Object.fromEntries(['demo', 'accountInfo', 'token', 'refresh_token', 'expires_in', 'userID', 'orgId'].map((k) => [k, JSON.parse(localStorage.getItem(k) ?? 'null')])),
+  )
+  expect(stored).toMatchObject({
+    demo: true,
+    accountInfo: { account: 'guest' },
+    token: result.access_token,
+    refresh_token: result.refresh_token,
+    userID: result.user_id,
+    orgId: result.org_id,
+  })
+  const now = await page.evaluate(() => Date.now())
+  expect(stored.expires_in).toBeGreaterThan(now)
+  expect(stored.expires_in).toBeLessThanOrEqual(now + result.expires_in)
+})

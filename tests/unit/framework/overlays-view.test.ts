@@ -4,7 +4,6 @@ import { showActionSheet, showModal, showToast } from '@/framework'
 import { settle, startTestApp, stopTestApp } from './harness'
 
 beforeEach(async () => {
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   await startTestApp()
 })
 afterEach(() => {

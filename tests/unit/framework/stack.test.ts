@@ -12,7 +12,7 @@ import {
   showActionSheet,
   switchTab,
 } from '@/framework'
-import { live, log, settle, startTestApp, stopTestApp, visiblePage } from './harness'
+import { live, log, settle, startTestApp, stopTestApp, testConfig, visiblePage } from './harness'
 
 const routes = () => getCurrentPages().map((p) => p.route)
 const ids = () => getCurrentPages().map((p) => p.id)
@@ -127,6 +127,16 @@ describe('page stack and events', () => {
     await navigateTo('/pages/broken/broken')
     await settle()
     expect(visiblePage()?.textContent).toContain('Something went wrong')
+  })
+})
+
+describe('start', () => {
+  it('an entry page missing from the table still opens the entry route', async () => {
+    stopTestApp()
+    const config = testConfig()
+    config.entryPagePath = 'pages/gone/gone'
+    await startTestApp(config)
+    expect(routes()).toEqual(['pages/login/login'])
   })
 })
 
@@ -251,8 +261,12 @@ describe('phone back button', () => {
     expect(routes()).toEqual(['pages/login/login'])
   })
 
-  it('leaves the app on quit pages', async () => {
+  it('on a quit page the first press warns and a second press soon after leaves the app', async () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined)
+    handleBackButton()
+    await settle()
+    expect(document.querySelector('.van-toast')?.textContent).toContain('Press back again to exit')
+    expect(info).not.toHaveBeenCalled()
     handleBackButton()
     // The browser cannot close itself: the exit is requested and the page stays.
     expect(info).toHaveBeenCalledWith(expect.stringContaining('exit requested'))

@@ -37,7 +37,7 @@ function mountList(load: (p: number, s: number) => Promise<Reply>) {
   })
   const failed: Reply[] = []
   const wrapper = mount(Host)
-  const list = () => wrapper.findComponent(PagedList as never).vm as unknown as { reset(): void; busy: boolean }
+  const list = () => (wrapper.findComponent(PagedList as never) as unknown as { vm: { reset(): void; busy: boolean } }).vm
   const names = () => wrapper.findAll('p.row').map((p) => p.text())
   return { wrapper, list, names, failed }
 }

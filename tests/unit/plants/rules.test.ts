@@ -28,7 +28,7 @@ describe('paged-list rule', () => {
 
 describe('plant status marks and tags', () => {
   const base = { gridStatus: '03', onlineStatus: 1, connectStatus: 0, eventStatus: 0 }
-  const shown = (row: Partial<typeof base> & Record<string, unknown>) =>
+  const shown = (row: Record<string, unknown>) =>
     Object.entries(statusMarks({ ...base, ...row } as never)).filter(([, v]) => v).map(([k]) => k)
 
   it.each([

@@ -1,8 +1,10 @@
-// Runs the real request layer and relay client under Node against an in-process stand-in on a
-// loopback host of the test file's own, port 16000 (the port the app always uses).
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+// Runs the real request layer and relay client under Node against the stand-in in test mode, on a
+// loopback host of the test file's own at port 16000 (the port the app always uses). Faults and
+// the log of what reached the stand-in go through its test control.
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { vi } from 'vitest'
 import { WebSocket as NodeWebSocket } from 'ws'
 import { appConfig, resetSettings, routeTable } from '@/config'
@@ -10,16 +12,45 @@ import { clearStorageSync, getCurrentPages, initFramework } from '@/framework'
 import { answerModal, modal, notice } from '@/framework/overlays'
 import { getStack } from '@/framework/runtime'
 import { loadLanguage, setMessageLanguage } from '@/locale'
-import { buildServer, type BuiltServer } from '../../../sim/server.ts'
-import { requestLog, type RequestLogEntry } from '../../../sim/operations.ts'
-import { resetTestState, testState } from '../../../sim/testState.ts'
+import { startSim, type RunningSim } from '../../../scripts/lib/sim.mjs'
 
-export { testState, requestLog }
-export type { RequestLogEntry }
+/** One request as the stand-in saw it (its test-mode request log): no token values, only tags. */
+export interface SeenRequest {
+  path: string
+  method: string
+  contentType: string
+  query: Record<string, string>
+  bodyKind: 'none' | 'record' | 'list' | 'text'
+  bodyKeys: string[]
+  appRemoteCall: string | undefined
+  acceptLanguage: string | undefined
+  tokenTag: string | null
+  code: number
+}
 
-export interface StandIn extends BuiltServer {
+export interface PathFault {
+  code?: number
+  msg?: string
+  delayMs?: number
+  garbage?: boolean
+  times?: number
+}
+
+export type RelayFault = 'none' | 'silent' | 'errcode' | 'bodyOnly' | 'notice' | 'drop' | 'refuseUpgrade'
+
+export interface StandIn {
   host: string
   base: string
+  control(path: string, body?: unknown, method?: string): Promise<{ code: number; msg: string; data?: unknown }>
+  fault(path: string, fault: PathFault): Promise<void>
+  relay(opts: { fault?: RelayFault; delayMs?: number }): Promise<void>
+  log(): Promise<SeenRequest[]>
+  logOf(path: string): Promise<SeenRequest[]>
+  clearLog(): Promise<void>
+  /** Fresh stand-in state: faults cleared, relay answers after 20 ms, empty request log. */
+  reset(): Promise<void>
+  /** Reads the stand-in's database (read-only). */
+  query<T>(sql: string, ...params: unknown[]): T | undefined
   close(): Promise<void>
 }
 
@@ -30,38 +61,57 @@ export async function startStandIn(host: string): Promise<StandIn> {
   vi.stubEnv('VITE_SERVER_HOST', host)
   resetSettings()
   const scratch = mkdtempSync(join(tmpdir(), 'request-test-'))
-  const empty = join(scratch, 'empty')
-  mkdirSync(empty)
-  const built = await buildServer({
-    host,
-    port: 16000,
-    db: ':memory:',
-    testMode: true,
-    logErrors: false,
-    appDir: join(scratch, 'no-app'),
-    servicesDir: empty,
-    uploadDir: join(scratch, 'uploads'),
-  })
-  await built.app.listen({ host, port: 16000 })
+  const dbFile = join(scratch, 'sim.sqlite')
+  const running: RunningSim = await startSim({ host, port: 16000, db: dbFile, testMode: true, appDir: join(scratch, 'no-app'), uploadDir: join(scratch, 'uploads') })
+  const db = new Database(dbFile, { readonly: true, fileMustExist: true })
   initFramework({ appConfig, routeTable, resolvePage: async () => null })
   await loadLanguage('en')
   await setMessageLanguage('en')
+
+  const control: StandIn['control'] = async (path, body, method = 'POST') => {
+    const res = await fetch(`${running.url}__test/${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return (await res.json()) as { code: number; msg: string; data?: unknown }
+  }
+  const log = async () => ((await control('request-log', undefined, 'GET')).data as SeenRequest[]) ?? []
   return {
-    ...built,
     host,
-    base: `http://${host}:16000/`,
+    base: running.url,
+    control,
+    async fault(path, fault) {
+      await control('fault', { path, ...fault })
+    },
+    async relay(opts) {
+      await control('relay', opts)
+    },
+    log,
+    async logOf(path) {
+      return (await log()).filter((e) => e.path === path)
+    },
+    async clearLog() {
+      await control('request-log', undefined, 'DELETE')
+    },
+    async reset() {
+      await control('reset')
+      await control('relay', { delayMs: 20 })
+      await control('request-log', undefined, 'DELETE')
+    },
+    query<T>(sql: string, ...params: unknown[]) {
+      return db.prepare(sql).get(...params) as T | undefined
+    },
     async close() {
-      await built.app.close()
+      db.close()
+      await running.stop()
       rmSync(scratch, { recursive: true, force: true })
     },
   }
 }
 
-/** Fresh app and stand-in state between tests. */
-export function resetAll(): void {
-  resetTestState()
-  testState.relayDelayMs = 20
-  requestLog.length = 0
+/** Fresh app state between tests. */
+export function resetApp(): void {
   clearStorageSync()
   while (modal.value) answerModal(true)
   notice.value = null
@@ -83,15 +133,37 @@ export function pageRoutes(): string[] {
   return getCurrentPages().map((p) => p.route)
 }
 
-/** Lets a page whose first render the test stands in for count as mounted. */
+/** Stands in for the first render of every page on the stack (there is no DOM here). */
 export function markPagesMounted(): void {
   const stack = getStack()
   if (!stack) return
   for (const rec of [...stack.stack]) stack.pageMounted(rec)
 }
 
-export function logOf(path: string): RequestLogEntry[] {
-  return requestLog.filter((e) => e.path === path)
+/** Lets queued navigations run to their end (each waits for the page before it to mount). */
+export async function flushNavigation(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await settle(1)
+    markPagesMounted()
+  }
+}
+
+/** Id of the page on top, after pending navigations ran. Ids grow by one per page created. */
+export async function topPageId(): Promise<number | undefined> {
+  await flushNavigation()
+  const pages = getCurrentPages()
+  return pages[pages.length - 1]?.id
+}
+
+/** How many pages `run` created (a relaunch creates one). */
+export async function pagesCreatedBy(run: () => Promise<unknown>): Promise<number> {
+  const stack = getStack()
+  if (!stack) throw new Error('framework not started')
+  void stack.reLaunch('/pages/login/login').catch(() => undefined)
+  const before = (await topPageId()) ?? 0
+  await run()
+  const after = (await topPageId()) ?? 0
+  return after - before
 }
 
 export function waitFor<T>(probe: () => T | undefined | null | false, timeoutMs = 3000): Promise<T> {

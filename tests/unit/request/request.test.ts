@@ -23,7 +23,7 @@ import {
   userRefreshToken,
 } from '@/utils/request/request'
 import type { LoginResult } from '@wire/session'
-import { logOf, markPagesMounted, onScreen, pageRoutes, requestLog, resetAll, settle, startStandIn, testState, type StandIn } from './harness'
+import { flushNavigation, onScreen, pageRoutes, pagesCreatedBy, resetApp, settle, startStandIn, type StandIn } from './harness'
 
 const HOST = '127.0.124.1'
 let sim: StandIn
@@ -34,8 +34,9 @@ beforeAll(async () => {
 afterAll(async () => {
   await sim.close()
 })
-beforeEach(() => {
-  resetAll()
+beforeEach(async () => {
+  resetApp()
+  await sim.reset()
 })
 
 async function signIn(account = 'brivane.admin', password = 'Operate@2027'): Promise<LoginResult> {
@@ -47,7 +48,7 @@ async function signIn(account = 'brivane.admin', password = 'Operate@2027'): Pro
   expect(saveSessionTokens(res.data)).toBe(true)
   setStorageSync('userID', res.data!.user_id)
   setStorageSync('orgId', res.data!.org_id)
-  requestLog.length = 0
+  await sim.clearLog()
   return res.data!
 }
 
@@ -60,7 +61,7 @@ describe('headers', () => {
     await getOrgGridViewList({ page: 1, size: 10 })
     await getDetailList({ constantId: 14 })
     await addPriceScheme({ schemeName: 'x' })
-    const seen = requestLog.map((e) => [e.path, e.appRemoteCall, e.acceptLanguage, e.tokenTag !== null])
+    const seen = (await sim.log()).map((e) => [e.path, e.appRemoteCall, e.acceptLanguage, e.tokenTag !== null])
     expect(seen).toEqual([
       ['operate-app/microGrid/getOrgGridViewList', '0', 'fr', true],
       ['system/constant/getDetailList', '1', 'fr', true],
@@ -70,7 +71,7 @@ describe('headers', () => {
 
   it('leaves the token header out without a session and falls back to the platform language', async () => {
     await getCanLoginAccountList({ account: 'nobody', userPassword: 'x', systemId: 2 })
-    const [entry] = logOf('operate-app/getCanLoginAccountList')
+    const [entry] = await sim.logOf('operate-app/getCanLoginAccountList')
     expect(entry.tokenTag).toBeNull()
     expect(entry.contentType).toBe(FORM_TYPE)
     // Node's platform locale is outside the four app languages here, so "en".
@@ -127,15 +128,19 @@ describe('no session', () => {
       expect(o.status).toBe('rejected')
       expect(isSessionEnded((o as PromiseRejectedResult).reason)).toBe(true)
     }
-    expect(logOf(AN_OPERATION)).toHaveLength(0)
+    expect(await sim.logOf(AN_OPERATION)).toHaveLength(0)
     expect(onScreen()).toBeNull()
-    await settle()
+    await flushNavigation()
     expect(pageRoutes()).toEqual(['pages/login/login'])
-    const loginId = sim && (await import('@/framework')).getCurrentPages()[0].id
-    markPagesMounted()
-    await getDetailList({ constantId: 13 }).catch(() => undefined)
-    await settle()
-    expect((await import('@/framework')).getCurrentPages()[0].id).toBe(loginId)
+  })
+
+  it('relaunches the login page once for several dropped requests', async () => {
+    // A token without a refresh token: a session that cannot be renewed.
+    setStorageSync('token', 'stale')
+    const created = await pagesCreatedBy(() =>
+      Promise.allSettled([apiRequest(AN_OPERATION, { gridId: 1 }, 'get'), getDetailList({ constantId: 14 }), getDetailList({ constantId: 13 })]),
+    )
+    expect(created).toBe(1)
   })
 })
 
@@ -145,11 +150,11 @@ describe('ending codes', () => {
     setStorageSync('lang', 'es')
     setStorageSync('accountInfo', { account: 'brivane.admin' })
     setStorageSync('gridInfo', { gridId: 3 })
-    testState.pathFaults.set(AN_OPERATION, { code, msg: 'X' })
+    await sim.fault(AN_OPERATION, { code, msg: 'X' })
     const reply = await apiRequest(AN_OPERATION, { gridId: 1 }, 'get')
     expect(reply).toMatchObject({ code, msg: 'X' })
     expect(onScreen()).toMatchObject({ kind: 'toast', title: 'X', icon: 'none' })
-    await settle()
+    await flushNavigation()
     expect(pageRoutes()).toEqual(['pages/login/login'])
     expect(getStorageKeys().sort()).toEqual(['accountInfo', 'lang'])
     expect(getStorageSync('accountInfo')).toEqual({ account: 'brivane.admin' })
@@ -158,17 +163,14 @@ describe('ending codes', () => {
 
   it('ends the session once however many replies carry an ending code', async () => {
     await signIn()
-    testState.pathFaults.set(AN_OPERATION, { code: 401, msg: 'first' })
-    const replies = await Promise.all([1, 2, 3].map((gridId) => apiRequest(AN_OPERATION, { gridId }, 'get')))
-    expect(replies.map((r) => r.code)).toEqual([401, 401, 401])
-    await settle()
-    const pages = (await import('@/framework')).getCurrentPages()
-    expect(pages.map((p) => p.route)).toEqual(['pages/login/login'])
-    // A second relaunch would have replaced the login page by a new instance.
-    const id = pages[0].id
-    markPagesMounted()
-    await apiRequest('operate-app/login', { userId: 0 }, 'POST').catch(() => undefined)
-    expect((await import('@/framework')).getCurrentPages()[0].id).toBe(id)
+    await sim.fault(AN_OPERATION, { code: 401, msg: 'first' })
+    let codes: number[] = []
+    const created = await pagesCreatedBy(async () => {
+      const replies = await Promise.all([1, 2, 3].map((gridId) => apiRequest(AN_OPERATION, { gridId }, 'get')))
+      codes = replies.map((r) => r.code)
+    })
+    expect(codes).toEqual([401, 401, 401])
+    expect(created).toBe(1)
   })
 
   it('writes back only the kept keys that were stored', async () => {
@@ -180,7 +182,7 @@ describe('ending codes', () => {
 
   it('ignores an ending code that belongs to a session already replaced', async () => {
     const old = await signIn()
-    testState.pathFaults.set(AN_OPERATION, { code: 401, msg: 'late', delayMs: 150 })
+    await sim.fault(AN_OPERATION, { code: 401, msg: 'late', delayMs: 150 })
     const late = apiRequest(AN_OPERATION, { gridId: 1 }, 'get')
     await settle(30)
     saveSessionTokens({ access_token: `${old.access_token}-new`, refresh_token: 'r', expires_in: 3_600_000 })
@@ -197,32 +199,33 @@ describe('refresh', () => {
   it('joins the requests that find the session expired into one refresh and re-sends each once with the new token', async () => {
     const tokens = await signIn()
     expire()
-    testState.pathFaults.set('operate-app/refreshToken', { delayMs: 60, times: 1 })
+    await sim.fault('operate-app/refreshToken', { delayMs: 60, times: 1 })
     const replies = await Promise.all([
       apiRequest(AN_OPERATION, { gridId: 1 }, 'get'),
       getDetailList({ constantId: 14 }),
       getOrgGridViewList({ page: 1, size: 10 }),
     ])
     expect(replies.map((r) => r.code)).not.toContain(401)
-    const refreshes = logOf('operate-app/refreshToken')
+    const refreshes = await sim.logOf('operate-app/refreshToken')
     expect(refreshes).toHaveLength(1)
     expect(refreshes[0].query).toHaveProperty('refresh_token')
     expect(refreshes[0].query).toHaveProperty('gtClientId')
     const oldTag = refreshes[0].tokenTag
-    const sent = requestLog.filter((e) => e.path !== 'operate-app/refreshToken')
+    const sent = (await sim.log()).filter((e) => e.path !== 'operate-app/refreshToken')
     expect(sent).toHaveLength(3)
     for (const e of sent) expect(e.tokenTag).not.toBe(oldTag)
     expect(getStorageSync('token')).not.toBe(tokens.access_token)
     expect(isSessionExpired(AN_OPERATION)).toBe(false)
   })
 
-  it('hands the caller its own reply, not the refresh reply', async () => {
+  it('hands the caller its own reply, not the refresh reply; session-free paths never refresh', async () => {
     await signIn()
     expire()
-    const reply = await getCanLoginAccountList({ account: 'brivane.admin', userPassword: 'Operate@2027', systemId: 2 })
-    expect(Array.isArray(reply.data)).toBe(true)
-    const mine = await apiRequest(AN_OPERATION, { gridId: 1 }, 'get')
-    expect(mine.msg).toContain(AN_OPERATION)
+    const free = await getCanLoginAccountList({ account: 'brivane.admin', userPassword: 'Operate@2027', systemId: 2 })
+    expect(Array.isArray(free.data)).toBe(true)
+    const mine = await apiRequest<Record<string, unknown>>(AN_OPERATION, { gridId: 1 }, 'get')
+    expect(mine.data ?? {}).not.toHaveProperty('access_token')
+    expect((await sim.log()).map((e) => e.path)).toEqual(['operate-app/getCanLoginAccountList', 'operate-app/refreshToken', AN_OPERATION])
   })
 
   it.each([
@@ -233,10 +236,10 @@ describe('refresh', () => {
     await signIn()
     setStorageSync('accountInfo', { account: 'brivane.admin' })
     expire()
-    testState.pathFaults.set('operate-app/refreshToken', fault)
+    await sim.fault('operate-app/refreshToken', fault)
     const error = await apiRequest(AN_OPERATION, { gridId: 1 }, 'get').catch((e: unknown) => e)
     expect(isSessionEnded(error)).toBe(true)
-    expect(logOf(AN_OPERATION)).toHaveLength(0)
+    expect(await sim.logOf(AN_OPERATION)).toHaveLength(0)
     expect(getStorageKeys()).toEqual(['accountInfo'])
     expect(onScreen()?.title === 'Session over').toBe(toasted)
   })
@@ -244,20 +247,20 @@ describe('refresh', () => {
   it('stores nothing from a refresh that answers after the session ended', async () => {
     await signIn()
     expire()
-    testState.pathFaults.set('operate-app/refreshToken', { delayMs: 120, times: 1 })
+    await sim.fault('operate-app/refreshToken', { delayMs: 120, times: 1 })
     const pending = apiRequest(AN_OPERATION, { gridId: 1 }, 'get').catch((e: unknown) => e)
     await settle(30)
     endSession()
     expect(isSessionEnded(await pending)).toBe(true)
     expect(getStorageSync('token')).toBeUndefined()
-    expect(logOf(AN_OPERATION)).toHaveLength(0)
+    expect(await sim.logOf(AN_OPERATION)).toHaveLength(0)
   })
 
   it('renews through user/refreshToken without a push client id', async () => {
     await signIn()
     const reply = await userRefreshToken()
     expect(reply.code).toBe(1)
-    const [entry] = logOf('user/refreshToken')
+    const [entry] = await sim.logOf('user/refreshToken')
     expect(entry.appRemoteCall).toBe('1')
     expect(Object.keys(entry.query)).toEqual(['refresh_token'])
   })
@@ -266,7 +269,7 @@ describe('refresh', () => {
 describe('failures settle', () => {
   it('a body that is not JSON fails with the network toast', async () => {
     await signIn()
-    testState.pathFaults.set(AN_OPERATION, { garbage: true })
+    await sim.fault(AN_OPERATION, { garbage: true })
     const error = await apiRequest(AN_OPERATION, { gridId: 1 }, 'get').catch((e: unknown) => e)
     expect(error).toBeInstanceOf(ReplyFormatError)
     expect(onScreen()).toEqual({ kind: 'toast', title: 'Network error, please try again', icon: 'none', mask: true })
@@ -294,7 +297,7 @@ describe('built queries', () => {
     await signIn()
     await getDeviceList({ type: 2, edgeId: 0, gridId: 7, orgId: '', page: 2, size: 15 }, { deviceType: '91,92' })
     await getDeviceList({ type: 1, gridId: 'a&b=c' })
-    const [paged, plain] = logOf('operate-app/device/getDeviceList')
+    const [paged, plain] = await sim.logOf('operate-app/device/getDeviceList')
     expect(Object.entries(paged.query)).toEqual([['type', '2'], ['gridId', '7'], ['page', '2'], ['size', '15']])
     expect(paged.bodyKeys).toEqual(['deviceType'])
     expect(plain.query).toEqual({ type: '1', gridId: 'a&b=c' })
@@ -305,7 +308,7 @@ describe('built queries', () => {
     await signIn()
     await getEventList({ page: 1, size: 10, startDay: '2026-06-01', endDay: '' }, { orgId: 1 })
     await getEventList({ page: 1, size: 10 }, { orgId: 1 })
-    const [withDays, without] = logOf('operate-app/event/getEventList')
+    const [withDays, without] = await sim.logOf('operate-app/event/getEventList')
     expect(withDays.query).toEqual({ page: '1', size: '10', startDay: '2026-06-01', endDay: '' })
     expect(without.query).toEqual({ page: '1', size: '10' })
   })

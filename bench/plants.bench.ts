@@ -1,0 +1,183 @@
+// The plant list and the plant home, in headless Chromium with the CPU throttled 4x:
+//  - from the arrival of the first list reply to the paint of its ten cards;
+//  - the longest task while scrolling a list grown to 300 plants (the list replies are the
+//    stand-in's own rows, repeated under new ids, so 30 pages follow one another);
+//  - how the plant home's first four requests overlap: the spread of their start times, and the
+//    span from the first start to the last answer over the longest single request (about 1 when
+//    they run side by side, about 4 in series).
+import type { Browser, BrowserContext, Page } from '@playwright/test'
+import type { BenchEnv, BenchFigure, BenchModule } from './types'
+
+const ACCOUNT = { account: 'brivane.admin', password: 'Operate@2027' }
+const LIST_ROUTE = '#/pages/micronetList/micronetList'
+const HOME_ROUTE = '#/pages/micronetList/index/index'
+const RUNS = 5
+
+interface Envelope<T = unknown> { code: number; msg: string; data?: T; total?: number }
+type Row = Record<string, unknown> & { gridId: number }
+
+async function call<T>(baseUrl: string, path: string, fields: Record<string, unknown>, token?: string): Promise<Envelope<T>> {
+  const body = new URLSearchParams()
+  for (const [k, v] of Object.entries(fields)) body.append(k, String(v))
+  const res = await fetch(new URL(path, baseUrl), {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8',
+      'Accept-Language': 'en',
+      app_remote_call: '0',
+      ...(token ? { access_token: token } : {}),
+    },
+    body,
+  })
+  return (await res.json()) as Envelope<T>
+}
+
+async function signIn(baseUrl: string): Promise<Record<string, unknown>> {
+  const rows = await call<Array<{ id: number; userLogin: string }>>(baseUrl, 'operate-app/getCanLoginAccountList', {
+    account: ACCOUNT.account, userPassword: ACCOUNT.password, systemId: 2,
+  })
+  const row = rows.data?.find((r) => r.userLogin === ACCOUNT.account) ?? rows.data?.[0]
+  if (!row) throw new Error('plants bench: the bench account is missing on the stand-in')
+  const login = await call<Record<string, unknown>>(baseUrl, 'operate-app/login', {
+    userId: row.id, userLogin: row.userLogin, userPassword: ACCOUNT.password,
+  })
+  if (login.code !== 1 || !login.data) throw new Error(`plants bench: sign-in failed (${login.code})`)
+  const d = login.data
+  return {
+    token: d.access_token, refresh_token: d.refresh_token, expires_in: Date.now() + Number(d.expires_in) - 10000,
+    userID: d.user_id, orgId: d.org_id, userLevel: d.user_level, orgType: d.org_type, demo: false,
+    accountInfo: { account: row.userLogin }, lang: 'en',
+  }
+}
+
+async function newPage(browser: Browser, storage: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true,
+    locale: 'en-GB', timezoneId: 'Europe/Berlin',
+  })
+  await context.addInitScript((keys) => {
+    for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, JSON.stringify(v))
+  }, storage)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { context, page }
+}
+
+/** In the page: the time after the frame in which the tenth card first stood. */
+function watchTenCards(): void {
+  const w = window as unknown as { __tenCardsAt?: number }
+  const mo = new MutationObserver(() => {
+    if (w.__tenCardsAt !== undefined || document.querySelectorAll('[data-testid="plant-card"]').length < 10) return
+    mo.disconnect()
+    requestAnimationFrame(() => setTimeout(() => { w.__tenCardsAt = performance.now() }, 0))
+  })
+  mo.observe(document, { childList: true, subtree: true })
+}
+
+async function firstTenCards(browser: Browser, baseUrl: string, storage: Record<string, unknown>): Promise<number> {
+  const { context, page } = await newPage(browser, storage)
+  try {
+    await page.addInitScript(watchTenCards)
+    await page.goto(new URL(`/${LIST_ROUTE}`, baseUrl).href)
+    await page.waitForFunction(() => (window as unknown as { __tenCardsAt?: number }).__tenCardsAt !== undefined, undefined, { timeout: 30000 })
+    return page.evaluate(() => {
+      const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('getOrgGridViewList')) as PerformanceResourceTiming
+      return (window as unknown as { __tenCardsAt: number }).__tenCardsAt - entry.responseEnd
+    })
+  } finally {
+    await context.close()
+  }
+}
+
+async function scroll300(browser: Browser, baseUrl: string, storage: Record<string, unknown>): Promise<{ longest: number; cards: number }> {
+  const real = await call<Row[]>(baseUrl, 'operate-app/microGrid/getOrgGridViewList', {
+    sortColumnName: 'id', sortWay: 'desc', gridName: '', pageNum: 1, pageSize: 10, gridStatus: '', orgId: storage.orgId as number,
+  }, storage.token as string)
+  const base = real.data ?? []
+  if (base.length === 0) throw new Error('plants bench: the stand-in lists no plants')
+  const { context, page } = await newPage(browser, storage)
+  try {
+    await page.route('**/operate-app/microGrid/getOrgGridViewList', async (route) => {
+      const form = new URLSearchParams(route.request().postData() ?? '')
+      const pageNum = Number(form.get('pageNum') ?? 1)
+      const rows = Array.from({ length: 10 }, (_, i) => {
+        const n = (pageNum - 1) * 10 + i
+        const src = base[n % base.length]
+        return { ...src, gridId: 100000 + n, gridName: `${String(src.gridName)} ${n + 1}` }
+      })
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, msg: 'success', data: rows, total: 300 }) })
+    })
+    await page.addInitScript(() => {
+      const w = window as unknown as { __longTasks: number[]; __measure: boolean }
+      w.__longTasks = []
+      w.__measure = false
+      new PerformanceObserver((list) => {
+        if (!w.__measure) return
+        for (const e of list.getEntries()) w.__longTasks.push(e.duration)
+      }).observe({ type: 'longtask', buffered: false })
+    })
+    await page.goto(new URL(`/${LIST_ROUTE}`, baseUrl).href)
+    await page.locator('[data-testid="plant-card"]').nth(9).waitFor()
+    await page.evaluate(() => { (window as unknown as { __measure: boolean }).__measure = true })
+    // Grow the list by scrolling, page by page, as a user does.
+    for (let i = 0; i < 80; i++) {
+      const n = await page.locator('[data-testid="plant-card"]').count()
+      if (n >= 300) break
+      await page.mouse.wheel(0, 1600)
+      await page.waitForTimeout(120)
+    }
+    // Then fling through the grown list both ways.
+    for (let i = 0; i < 20; i++) {
+      await page.mouse.wheel(0, i < 10 ? -5000 : 5000)
+      await page.waitForTimeout(80)
+    }
+    const cards = await page.locator('[data-testid="plant-card"]').count()
+    const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)
+    return { longest: longTasks.length ? Math.max(...longTasks) : 0, cards }
+  } finally {
+    await context.close()
+  }
+}
+
+async function homeRequests(browser: Browser, baseUrl: string, storage: Record<string, unknown>): Promise<{ spread: number; ratio: number }> {
+  const list = await call<Row[]>(baseUrl, 'operate-app/microGrid/getOrgGridViewList', {
+    sortColumnName: 'id', sortWay: 'desc', gridName: '', pageNum: 1, pageSize: 10, gridStatus: '', orgId: storage.orgId as number,
+  }, storage.token as string)
+  const plant = list.data?.[0]
+  if (!plant) throw new Error('plants bench: no plant to open')
+  const { context, page } = await newPage(browser, { ...storage, gridInfo: plant })
+  try {
+    await page.goto(new URL(`/${HOME_ROUTE}`, baseUrl).href)
+    const names = ['getMicrogridKpi', 'hasElectricMeter', 'getGridSocialCntribution', 'getGridPowerInfo']
+    await page.waitForFunction((ns) => ns.every((n) => performance.getEntriesByType('resource').some((e) => e.name.includes(n) && (e as PerformanceResourceTiming).responseEnd > 0)), names, { timeout: 30000 })
+    return page.evaluate((ns) => {
+      const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      const first = ns.map((n) => all.find((e) => e.name.includes(n))!)
+      const starts = first.map((e) => e.startTime)
+      const ends = first.map((e) => e.responseEnd)
+      const longest = Math.max(...first.map((e) => e.responseEnd - e.startTime))
+      return { spread: Math.max(...starts) - Math.min(...starts), ratio: (Math.max(...ends) - Math.min(...starts)) / longest }
+    }, names)
+  } finally {
+    await context.close()
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+const bench: BenchModule = async (env: BenchEnv): Promise<BenchFigure[]> => {
+  const storage = await signIn(env.baseUrl)
+  const paint: number[] = []
+  for (let i = 0; i < RUNS; i++) paint.push(await firstTenCards(env.browser, env.baseUrl, storage))
+  const scroll = await scroll300(env.browser, env.baseUrl, storage)
+  const home = await homeRequests(env.browser, env.baseUrl, storage)
+  return [
+    { name: 'plant list: reply to first ten cards painted (median, 4x CPU)', value: Math.round(median(paint)), unit: 'ms', target: '<= 100' },
+    { name: `plant list: longest task scrolling ${scroll.cards} plants (4x CPU)`, value: Math.round(scroll.longest), unit: 'ms', target: '<= 50' },
+    { name: 'plant home: spread of the four first requests\' starts', value: Math.round(home.spread), unit: 'ms' },
+    { name: 'plant home: first start to last answer / longest request', value: Math.round(home.ratio * 100) / 100, unit: 'x', target: '~1 (parallel)' },
+  ]
+}
+
+export default bench

@@ -1,0 +1,141 @@
+// Sign-in and sign-out as the account pages do them: the guest rule, the hand-over of the typed
+// credentials to the account chooser, writing the session keys, and the two ends of a session that
+// the pages start themselves (logout, password change).
+import { clearStorageSync, getStorageSync, setStorageSync, switchTab } from '@/framework'
+import { getSettings } from '@/config'
+import type { AccountInfo, LoginAccount, LoginResult } from '@wire/session'
+import type { ApiReply } from '@wire/envelope'
+import { FORM_TYPE, endSession, isSessionExpired, loginByAccount, rawRequest, saveSessionTokens } from '@/utils/request/request'
+import { closeRelay } from '@/utils/request/websoket1'
+
+export const PLANT_LIST_ROUTE = '/pages/micronetList/micronetList'
+export const LOGIN_ROUTE = '/pages/login/login'
+const LOGOUT_PATH = 'operate-app/logout'
+
+/** At most this many characters in the account-name and password fields of the login page. */
+export const LOGIN_FIELD_MAX = 50
+
+/** True when `name` is the guest account of the settings (blanks around it and letter case aside). */
+export function isGuestAccount(name: unknown): boolean {
+  const guest = getSettings().guestAccount.trim().toLowerCase()
+  if (!guest || typeof name !== 'string') return false
+  return name.trim().toLowerCase() === guest
+}
+
+/** The guest flag `demo` as pages read it once when they are created. */
+export function readGuestFlag(): boolean {
+  return getStorageSync<unknown>('demo') === true
+}
+
+/** The account name kept under `accountInfo`, or '' when none is stored. */
+export function storedAccountName(): string {
+  const info = getStorageSync<unknown>('accountInfo')
+  if (info === null || typeof info !== 'object') return ''
+  const account = (info as Partial<AccountInfo>).account
+  return typeof account === 'string' ? account : ''
+}
+
+// ---- the typed credentials on their way to the account chooser (never stored) ----
+
+export interface PendingLogin {
+  account: string
+  password: string
+}
+
+let pendingLogin: PendingLogin | null = null
+
+export function setPendingLogin(value: PendingLogin): void {
+  pendingLogin = { account: value.account, password: value.password }
+}
+
+/** Hands the credentials over once and forgets them. */
+export function takePendingLogin(): PendingLogin | null {
+  const value = pendingLogin
+  pendingLogin = null
+  return value
+}
+
+/** The rows of an account lookup; a `data` that is not a list of rows is no rows at all. */
+export function loginRows(data: unknown): LoginAccount[] {
+  if (!Array.isArray(data)) return []
+  return data.filter(
+    (r): r is LoginAccount => r !== null && typeof r === 'object' && 'id' in r && typeof (r as LoginAccount).userLogin === 'string',
+  )
+}
+
+/**
+ * Writes the session keys of a successful sign-in, in the order other pages expect to find them.
+ * Returns false, writing nothing, when the reply lacks the token values.
+ */
+export function writeSession(result: LoginResult, row: Pick<LoginAccount, 'userLogin'>, typedAccount: string): boolean {
+  if (!result || typeof result !== 'object' || !result.access_token || !result.refresh_token) return false
+  setStorageSync('demo', isGuestAccount(typedAccount))
+  setStorageSync('accountInfo', { account: row.userLogin } satisfies AccountInfo)
+  setStorageSync('userLevel', result.user_level)
+  setStorageSync('orgType', result.org_type)
+  if (!saveSessionTokens(result)) return false
+  setStorageSync('userID', result.user_id)
+  setStorageSync('orgId', result.org_id)
+  return true
+}
+
+export type SignInOutcome = { ok: true } | { ok: false; message: string }
+
+/**
+ * Signs in with one looked-up row and the typed password; on success the session is stored and the
+ * plant list opens. A refusal hands back the server's message.
+ */
+export async function signInWithRow(row: LoginAccount, typedAccount: string, password: string): Promise<SignInOutcome> {
+  const reply: ApiReply<LoginResult> = await loginByAccount({ userId: row.id, userLogin: row.userLogin, userPassword: password })
+  if (reply.code !== 1 || !reply.data) return { ok: false, message: reply.msg }
+  if (!writeSession(reply.data, row, typedAccount)) return { ok: false, message: reply.msg }
+  await switchTab(PLANT_LIST_ROUTE).catch((e: unknown) => {
+    console.error('[utils/session.ts] opening the plant list failed:', e instanceof Error ? e.message : e)
+  })
+  return { ok: true }
+}
+
+// ---- ending the session from a page ----
+
+let closing = false
+
+/**
+ * Clears storage at once but for `lang` and, when given, the account name under `accountInfo`, and
+ * closes the relay; after `delayMs` the request layer ends the session (relaunch of the login page,
+ * refreshes of the old session still in flight dropped). A second call while one runs does nothing.
+ */
+export function closeSession(account: string | null, delayMs: number): boolean {
+  if (closing) return false
+  closing = true
+  const lang = getStorageSync<unknown>('lang')
+  clearStorageSync()
+  if (lang !== undefined) setStorageSync('lang', lang)
+  if (account !== null) setStorageSync('accountInfo', { account } satisfies AccountInfo)
+  closeRelay()
+  setTimeout(() => {
+    closing = false
+    endSession()
+  }, delayMs)
+  return true
+}
+
+/** True while a logout or password change waits for its relaunch. */
+export function isClosingSession(): boolean {
+  return closing
+}
+
+/**
+ * Tells the server the session ends. Sent without a token refresh: an access token that has run out
+ * is not renewed only to be revoked (the server would refuse it anyway).
+ */
+export function sendLogout(): void {
+  if (isSessionExpired(LOGOUT_PATH)) return
+  rawRequest(LOGOUT_PATH, undefined, 'POST', FORM_TYPE).catch(() => undefined)
+}
+
+/** The logout of the personal tab: the server is told, the session closes, the login page follows after 1 s. */
+export function logoutSession(guest: boolean): boolean {
+  if (closing) return false
+  sendLogout()
+  return closeSession(guest ? null : storedAccountName(), 1000)
+}
