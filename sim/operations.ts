@@ -215,8 +215,8 @@ function textFor(lang: SimLang) {
   return (t: Localised) => pick(t, lang)
 }
 
-export async function registerOperations(app: FastifyInstance, core: SimCore): Promise<void> {
-  const { handlers, dtuBehaviours } = await loadHandlers()
+export async function registerOperations(app: FastifyInstance, core: SimCore, handlersDir?: string): Promise<void> {
+  const { handlers, dtuBehaviours } = await loadHandlers(handlersDir)
   registerDtuBehaviours(dtuBehaviours)
 
   const dispatch = async (op: Operation, req: FastifyRequest, reply: FastifyReply): Promise<unknown> => {

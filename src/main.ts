@@ -3,7 +3,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import '@/framework/styles'
 import { appConfig, loadSettings, routeTable } from '@/config'
-import { initFramework, initStorage, startApp } from '@/framework'
+import { initFramework, initStorage, reLaunch, startApp } from '@/framework'
 import { resolvePageFile } from '@/framework/pages'
 import { installCatalog } from '@/locale'
 import { hideSplash, setupStatusBar } from '@/platform/app'
@@ -37,6 +37,8 @@ async function boot(): Promise<void> {
   await installCatalog(app)
   app.mount('#app')
   await startApp()
+  // The web build has no URL routing; end-to-end tests open a page by route through this handle.
+  ;(window as unknown as { __brivane?: { reLaunch: typeof reLaunch } }).__brivane = { reLaunch }
   performance.mark('app:interactive')
   void hideSplash()
 }

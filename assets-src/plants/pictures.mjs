@@ -34,8 +34,8 @@ const marks = [
 // ---- header icons (white on the dark blue band) and card buttons ----
 const headerIcon = (body) => svg(56, 56, body, '0 0 28 28')
 const header = [
-  ['gridList/all.png', headerIcon(`<g fill="none" stroke="#fff" stroke-width="2.2" stroke-linecap="round" stroke-linejoin="round">
-    <path d="M5 23.5h18"/><path d="M8 19.5v-6M13 19.5V7.5M18 19.5v-9"/><path d="M7.5 10.5l5.5-5 5 3.5 4-3"/></g>`)],
+  ['gridList/all.png', headerIcon(`<rect x="3.5" y="3.5" width="21" height="21" rx="5" fill="none" stroke="#fff" stroke-width="2.2"/>
+    <g stroke="#fff" stroke-width="2.6" stroke-linecap="round"><path d="M9 19.5v-5M14 19.5V9M19 19.5v-7.5"/></g>`)],
   ['gridList/+.png', headerIcon(`<circle cx="14" cy="14" r="11" fill="none" stroke="#fff" stroke-width="2.2"/>
     <path d="M14 8.5v11M8.5 14h11" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/>`)],
 ]

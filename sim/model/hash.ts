@@ -42,3 +42,23 @@ export function smoothNoise(seed: number, t: number, period: number): number {
   const s = f * f * (3 - 2 * f)
   return a + (b - a) * s
 }
+
+/** The knots `smoothNoise` uses over one day (1440 minutes), computed once. */
+export function noiseKnots(seed: number, period: number): Float64Array {
+  const n = Math.ceil(1440 / period) + 2
+  const out = new Float64Array(n)
+  for (let k = 0; k < n; k++) out[k] = 2 * unit(mix(seed, k + 1000)) - 1
+  return out
+}
+
+/** `smoothNoise` over precomputed knots (same values for t within the day). */
+export function knotNoise(knots: Float64Array, t: number, period: number): number {
+  const x = t / period
+  const k = Math.floor(x)
+  if (k < 0 || k + 1 >= knots.length) return 0
+  const f = x - k
+  const a = knots[k]
+  const b = knots[k + 1]
+  const s = f * f * (3 - 2 * f)
+  return a + (b - a) * s
+}

@@ -4,7 +4,7 @@
 //  - module powers at a stamp split P(s) exactly (largest remainder), so a slice adds up to P(s);
 //  - day energy in whole Wh = round(ΣP(s)/12); months, years and the total are sums of days, so
 //    every bar, summary and figure agrees to the watt-hour.
-import { draw, hashText, smoothNoise } from './hash.ts'
+import { draw, hashText, knotNoise, noiseKnots } from './hash.ts'
 import { planeIrradiance, solarDay, sunAt, type SolarDay } from './sun.ts'
 import { dayRef, daysInMonth, formatDate, localDate, STAMP_MS, STAMPS_PER_DAY, type DayRef } from './time.ts'
 import { airTemperature, cloudCover, dayWeather, type Climate, type DayWeather } from './weather.ts'
@@ -82,6 +82,10 @@ interface DayContext {
   weekday: number
   loadSeed: number
   loadDay: number
+  loadKnots: Float64Array
+  /** Stamps outside [firstLight, lastLight] have the sun below the horizon. */
+  firstLight: number
+  lastLight: number
 }
 
 /** Splits a whole number over weights so that the parts are whole and add up to it exactly. */
@@ -130,6 +134,22 @@ function loadShape(profile: LoadProfile, hour: number, weekday: number): number 
   }
 }
 
+/** Stamps between which the sun can be above the horizon (one stamp of margin each side). */
+function lightWindow(solar: SolarDay, ref: DayRef): { firstLight: number; lastLight: number } {
+  const all = { firstLight: 0, lastLight: STAMPS_PER_DAY - 1 }
+  if (solar.cosLatCosDec <= 1e-9) return all
+  const c = (0.01 - solar.sinLatSinDec) / solar.cosLatCosDec
+  if (c >= 1) return { firstLight: STAMPS_PER_DAY, lastLight: -1 }
+  if (c <= -1) return all
+  const h0 = (Math.acos(c) * 180) / Math.PI
+  // Local minutes at which the hour angle is ±h0.
+  const noon = 720 - solar.eqTimeMin - 4 * solar.longitude + ref.offsetMs / 60_000
+  const first = Math.floor((noon - 4 * h0) / 5) - 1
+  const last = Math.ceil((noon + 4 * h0) / 5) + 1
+  if (first < 0 || last > STAMPS_PER_DAY - 1) return all
+  return { firstLight: first, lastLight: last }
+}
+
 export class PlantModel {
   readonly spec: PlantSpec
   /** Σ rated × perf of each shade group, W. */
@@ -170,13 +190,16 @@ export class PlantModel {
       const ref = dayRef(this.spec.tz, date)
       const weekday = new Date(Date.UTC(ref.year, ref.month - 1, ref.day)).getUTCDay()
       const loadSeed = hashText(`load:${this.spec.id}:${date}`)
+      const solar = solarDay(this.spec.latitude, this.spec.longitude, ref.doy)
       ctx = {
         ref,
-        solar: solarDay(this.spec.latitude, this.spec.longitude, ref.doy),
+        solar,
         weather: dayWeather(this.spec.weatherKey, this.spec.climate, date),
         weekday,
         loadSeed,
         loadDay: 0.85 + 0.3 * draw(loadSeed, 1),
+        loadKnots: noiseKnots(loadSeed, 25),
+        ...lightWindow(solar, ref),
       }
       if (this.ctxCache.size > 64) this.ctxCache.clear()
       this.ctxCache.set(date, ctx)
@@ -192,6 +215,10 @@ export class PlantModel {
 
   /** Plant power at stamp i, W, with the unrounded share of each shade group written to `groups`. */
   private stampPower(ctx: DayContext, i: number, groups: Float64Array | number[]): number {
+    if (i < ctx.firstLight || i > ctx.lastLight) {
+      groups[0] = groups[1] = groups[2] = 0
+      return 0
+    }
     const minute = i * 5
     const sun = sunAt(ctx.solar, minute - ctx.ref.offsetMs / 60_000)
     if (sun.cosZenith <= 0.01) {
@@ -220,7 +247,7 @@ export class PlantModel {
   private loadAt(ctx: DayContext, i: number): number {
     const hour = (i * 5) / 60
     const shape = loadShape(this.spec.loadProfile, hour, ctx.weekday)
-    const noise = 1 + 0.16 * smoothNoise(ctx.loadSeed, i * 5, 25)
+    const noise = 1 + 0.16 * knotNoise(ctx.loadKnots, i * 5, 25)
     return Math.max(0, Math.round(this.spec.loadPeakKw * 1000 * shape * noise * ctx.loadDay))
   }
 

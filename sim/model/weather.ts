@@ -1,7 +1,7 @@
 // Deterministic weather: one sequence of day types per weather location (or per plant without
 // one) and local day, with cloud cover, rain and temperature through the day. The plant readings
 // and the weather service stand-in both read it, so the sky a plant reports matches its output.
-import { draw, hashText, smoothNoise } from './hash.ts'
+import { draw, hashText, knotNoise, noiseKnots, smoothNoise } from './hash.ts'
 
 export type Climate =
   | 'oceanic'
@@ -158,6 +158,8 @@ export interface DayWeather {
   meanTemp: number
   swing: number
   drizzle: boolean
+  /** Knots of the day's cloud noise, every 40 minutes. */
+  knots: Float64Array
 }
 
 const dayCache = new Map<string, DayWeather>()
@@ -198,6 +200,7 @@ export function dayWeather(key: string, climate: Climate, date: string): DayWeat
     meanTemp: c.temp[month] + (draw(seed, 5) - 0.5) * 6,
     swing: c.swing,
     drizzle: c.drizzle,
+    knots: noiseKnots(seed, 40),
   }
   switch (type) {
     case 'clear':
@@ -255,7 +258,7 @@ export function isRaining(w: DayWeather, minute: number): boolean {
 
 /** Cloud cover 0-1 at a minute of the local day. */
 export function cloudCover(w: DayWeather, minute: number): number {
-  let c = w.base + w.amp * smoothNoise(w.seed, minute, 40)
+  let c = w.base + w.amp * knotNoise(w.knots, minute, 40)
   if (w.fogUntil > 0 && minute < w.fogUntil) c = Math.max(c, 0.97 - Math.max(0, (minute - w.fogUntil + 60) / 60) * 0.5)
   if (isRaining(w, minute)) c = Math.max(c, w.type === 'storm' ? 0.97 : 0.94)
   else if (w.type === 'storm' && minute >= w.rainStart - 90 && minute < w.rainStart) c = Math.max(c, 0.7)

@@ -235,7 +235,9 @@ export async function openApp(page: Page, route?: string): Promise<void> {
     await hook.reLaunch(url)
     return true
   }, target)
-  if (!opened) throw new Error(`openApp("${route}"): the app exposes no window.__brivane.reLaunch; open the page through the UI`)
+  if (!opened) throw new Error(`openApp("${route}"): the app exposes no window.__brivane.reLaunch`)
+  const routeOnly = target.slice(1).split('?')[0]
+  await page.locator(`.fw-page[data-route="${routeOnly}"]:not([aria-hidden="true"])`).waitFor({ state: 'visible' })
 }
 
 function simOf(page: Page): SimHandle {

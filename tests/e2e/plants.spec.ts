@@ -82,13 +82,13 @@ test.describe('plant list', () => {
     // "Under construction" only in the status sheet; no tab is highlighted then.
     const building = await plantsOnServer(sim, session.access_token, session.org_id, { gridStatus: '06' })
     await page.getByTestId('plant-status-sheet').click()
-    await page.getByRole('button', { name: 'Under construction' }).click()
+    await page.locator('.van-action-sheet__item', { hasText: 'Under construction' }).click()
     await expect(cards(page)).toHaveCount(Math.min(10, building.total!))
-    await expect(page.locator('[role=tab][aria-selected=true]')).toHaveCount(0)
+    await expect(page.getByTestId('plant-status-tabs').locator('[aria-selected=true]')).toHaveCount(0)
     if (building.total) await expect(cards(page).first().locator('[data-mark]')).toHaveAttribute('data-mark', 'construction')
     // "All" from the sheet highlights the All tab again.
     await page.getByTestId('plant-status-sheet').click()
-    await page.getByRole('button', { name: 'All', exact: true }).click()
+    await page.locator('.van-action-sheet__item', { hasText: 'All' }).click()
     await expect(page.getByRole('tab', { name: 'All' })).toHaveAttribute('aria-selected', 'true')
     await expect(cards(page)).toHaveCount(10)
   })
@@ -137,7 +137,7 @@ test.describe('plant list', () => {
     await openApp(page, LIST_ROUTE)
     await page.getByTestId('plant-networking').first().click()
     const reply = page.waitForResponse((r) => r.url().includes('microGrid/combineGrid'))
-    await page.getByRole('button', { name: 'Networking' }).click()
+    await page.locator('.van-action-sheet__item', { hasText: 'Networking' }).click()
     const body = (await (await reply).json()) as Envelope
     await expect(page.getByText(body.msg)).toBeVisible()
   })
@@ -147,8 +147,8 @@ test.describe('plant pages', () => {
   test('opens a plant: figures agree with the stand-in, tab bar, workbench, details, income, back to the list', async ({ page, sim }) => {
     const session = await seedSession(page, ADMIN.account, ADMIN.password)
     const all = await plantsOnServer(sim, session.access_token, session.org_id, { pageSize: 50 })
-    const plant = all.data!.find((r) => r.gridStatus !== '06' && r.cityCode && Number(r.cityCode) !== 0)!
-    const figures = await sim.control<Record<string, unknown>>(`__test/plant-figures?gridId=${plant.gridId}`, undefined, 'GET')
+    const plant = [...all.data!].reverse().find((r) => r.gridStatus !== '06' && r.cityCode && Number(r.cityCode) !== 0)!
+    const figures = await sim.control<ModelFigures>(`__test/plant-figures?gridId=${plant.gridId}`, undefined, 'GET')
 
     const kpi = page.waitForResponse((r) => r.url().includes('home/getMicrogridKpi'))
     await openApp(page, LIST_ROUTE)
@@ -169,17 +169,19 @@ test.describe('plant pages', () => {
     await expect(page.getByTestId('income-total')).toContainText(String(d.totalSourceAmount))
     await expect(page.getByTestId('income-total')).toContainText('€')
     checkAgainstModel(d, figures)
+    await expect(page.getByTestId('tile-co2')).toContainText(String(figures.social.optimizedCo2Reduce.source))
+    await expect(page.getByTestId('income-today')).toContainText(`${figures.todayIncome}€`)
     await expect(page.getByTestId('plant-home-weather')).toBeVisible()
     await expectNothingRaw(page)
 
     // Plant tab bar: the workbench by redirect, titled with the plant's name.
     await page.getByTestId('micro-tabbar').locator('[data-index="3"]').click()
     await expect(page.getByTestId('workbench-title.micronetDetail')).toBeVisible()
-    await expect(page.getByText(plant.gridName).first()).toBeVisible()
+    await expect(page.locator('.fw-page:not([aria-hidden="true"])').getByText(plant.gridName).first()).toBeVisible()
     await page.getByTestId('workbench-title.micronetDetail').click()
     await expect(page.locator('[data-row="1"] dd')).toHaveText(String(plant.gridId))
     await expect(page.locator('[data-row="2"] dd')).toHaveText(plant.gridName)
-    await page.goBack()
+    await page.locator('.fw-page:not([aria-hidden="true"]) .fw-titlebar__back, .fw-titlebar__back:visible').first().click()
     await page.getByTestId('micro-tabbar').locator('[data-index="0"]').click()
     await expect(page.getByTestId('plant-home-name')).toHaveText(plant.gridName)
 
@@ -225,7 +227,7 @@ test.describe('plant pages', () => {
     page2.on('request', (r) => {
       if (r.url().includes('getGridPowerInfo')) powerCalls.push(r.url())
     })
-    await page2.goto('/#/pages/micronetList/index/index')
+    await openApp(page2, 'pages/micronetList/index/index')
     await expect(page2.getByTestId('power-gauge')).toBeVisible()
     await expect(page2.getByTestId('power-flow')).toBeHidden()
     await expect(page2.getByTestId('income-total')).toContainText('￥')
@@ -257,7 +259,7 @@ test.describe('plant pages', () => {
 
     // Unreadable current plant: a message and the plant list, not a blank page.
     await page.evaluate(() => localStorage.setItem('gridInfo', '{not json'))
-    await openApp(page, 'pages/micronetList/index/index')
+    await page.evaluate(() => (window as unknown as { __brivane: { reLaunch(u: string): Promise<void> } }).__brivane.reLaunch('/pages/micronetList/index/index'))
     await expect(page.getByText('Please select a plant')).toBeVisible()
     await expect(cards(page).first()).toBeVisible()
   })
@@ -298,11 +300,21 @@ test.describe('plant pages', () => {
   })
 })
 
-/** The page's figures come from the stand-in's one model: its test view of the plant agrees. */
-function checkAgainstModel(kpi: Record<string, unknown>, model: Record<string, unknown>): void {
-  const data = (model.data ?? model) as Record<string, unknown>
-  const num = (v: unknown) => (typeof v === 'number' ? v : Number(v))
-  for (const [k, v] of Object.entries(data)) {
-    if (k in kpi && typeof kpi[k] === 'number') expect(num(kpi[k]), k).toBeCloseTo(num(v), 1)
-  }
+interface ModelFigures {
+  todayKwh: number
+  totalKwh: number
+  todayIncome: number
+  monthIncome: number
+  totalIncome: number
+  kpi: Record<string, { source: number; unit: string } | number>
+  social: { optimizedCo2Reduce: { source: number; unit: string } }
+}
+
+/** The reply the page drew from is the stand-in model's own view of the plant. */
+function checkAgainstModel(kpi: Record<string, unknown>, model: ModelFigures): void {
+  expect(kpi.sourceEnergy).toBeCloseTo(model.todayKwh, 3)
+  expect(kpi.totalSourceEnergy).toBeCloseTo(model.totalKwh, 3)
+  expect(kpi.sourceAmount).toBeCloseTo(model.todayIncome, 2)
+  expect(kpi.monthSourceAmount).toBeCloseTo(model.monthIncome, 2)
+  expect(kpi.totalSourceAmount).toBeCloseTo(model.totalIncome, 2)
 }

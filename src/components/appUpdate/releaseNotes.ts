@@ -36,7 +36,7 @@ export function releaseNotesText(markup: unknown): string {
   return text
     .split('\n')
     .map((line) => line.replace(/[ \t\r\f\v]+/g, ' ').trim())
-    .filter((line, i, lines) => line !== '' || (i > 0 && lines[i - 1] !== ''))
+    .filter((line) => line !== '')
     .join('\n')
     .trim()
 }

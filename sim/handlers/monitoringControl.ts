@@ -1,0 +1,376 @@
+// Generation control and the devices behind it: current power of a plant and of one device, the
+// plant's device list, the power-target and on/off commands built for the relay (answered by the
+// simulated DTU), and networking a plant's inverters.
+import type { Database } from 'better-sqlite3'
+import { ok, type DtuBehaviour, type HandlerMap, type Localised, type OpContext, type SimRelayCommand } from '../types.ts'
+import type { DeviceItem } from '../../wire/device.ts'
+import {
+  CODE_CONFLICT,
+  CODE_INVALID,
+  deviceById,
+  guarded,
+  intParam,
+  M,
+  orgSubtree,
+  placeholders,
+  plantParam,
+  refuse,
+  userOf,
+  type DeviceRow,
+} from '../model/access.ts'
+import { plantFigures } from '../model/figures.ts'
+import { plantModel, plantRow, type PlantRow } from '../model/registry.ts'
+import { kw } from '../model/units.ts'
+import { deviceTypeName } from './monitoring.ts'
+
+const MSG = {
+  noDtu: {
+    en: 'The plant has no DTU on grid yet',
+    'zh-Hans': '电站尚无并网的 DTU',
+    fr: "La centrale n'a pas encore de DTU raccordé",
+    es: 'La planta aún no tiene un DTU conectado',
+  },
+  dtuOffline: (sn: string): Localised => ({
+    en: `DTU ${sn} is offline; the command cannot be delivered`,
+    'zh-Hans': `DTU ${sn} 离线，无法下发指令`,
+    fr: `Le DTU ${sn} est hors ligne ; la commande ne peut pas être transmise`,
+    es: `El DTU ${sn} está desconectado; no se puede enviar la orden`,
+  }),
+  deviceOffline: (sn: string): Localised => ({
+    en: `Device ${sn} is offline`,
+    'zh-Hans': `设备 ${sn} 离线`,
+    fr: `L'appareil ${sn} est hors ligne`,
+    es: `El dispositivo ${sn} está desconectado`,
+  }),
+  notControllable: {
+    en: 'Only micro-inverters accept a power target',
+    'zh-Hans': '只有微型逆变器支持功率调度',
+    fr: 'Seuls les micro-onduleurs acceptent une consigne de puissance',
+    es: 'Solo los microinversores admiten una consigna de potencia',
+  },
+  targetMissing: {
+    en: 'Name a plant (gridId) or a device (endId)',
+    'zh-Hans': '请指定电站 (gridId) 或设备 (endId)',
+    fr: 'Indiquez une centrale (gridId) ou un appareil (endId)',
+    es: 'Indique una planta (gridId) o un dispositivo (endId)',
+  },
+  networked: (sn: string, n: number): Localised => ({
+    en: `Networking done: DTU ${sn} is linked with ${n} micro-inverters`,
+    'zh-Hans': `组网完成：DTU ${sn} 已连接 ${n} 台微型逆变器`,
+    fr: `Mise en réseau terminée : le DTU ${sn} est relié à ${n} micro-onduleurs`,
+    es: `Conexión en red completada: el DTU ${sn} está enlazado con ${n} microinversores`,
+  }),
+  alreadyNetworked: (sn: string, n: number): Localised => ({
+    en: `DTU ${sn} is already linked with its ${n} micro-inverters`,
+    'zh-Hans': `DTU ${sn} 已与 ${n} 台微型逆变器组网`,
+    fr: `Le DTU ${sn} est déjà relié à ses ${n} micro-onduleurs`,
+    es: `El DTU ${sn} ya está enlazado con sus ${n} microinversores`,
+  }),
+} as const
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** The plant's DTU, when it can take a command now. */
+function reachableDtu(ctx: OpContext, plant: PlantRow): DeviceRow {
+  const dtu = ctx.db.prepare('SELECT * FROM devices WHERE plant_id = ? AND role = 1 ORDER BY id LIMIT 1').get(plant.id) as DeviceRow | undefined
+  if (!dtu || plant.under_construction) refuse(ctx, CODE_CONFLICT, MSG.noDtu)
+  if (!dtu.status) refuse(ctx, CODE_CONFLICT, MSG.dtuOffline(dtu.sn))
+  return dtu
+}
+
+/** A whole number from a JSON body value (number, or digits as text). */
+function wholeNumber(ctx: OpContext, body: Record<string, unknown>, name: string, min: number, max: number): number {
+  const v = body[name]
+  if (v === undefined || v === null || v === '') refuse(ctx, CODE_INVALID, M.missing(name))
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : NaN
+  if (!Number.isInteger(n) || n < min || n > max) refuse(ctx, CODE_INVALID, M.invalid(name))
+  return n
+}
+
+function decimal(ctx: OpContext, body: Record<string, unknown>, name: string, minExclusive: number, max: number): number {
+  const v = body[name]
+  if (v === undefined || v === null || v === '') refuse(ctx, CODE_INVALID, M.missing(name))
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+(\.\d+)?$/.test(v.trim()) ? Number(v) : NaN
+  if (!Number.isFinite(n) || n <= minExclusive || n > max) refuse(ctx, CODE_INVALID, M.invalid(name))
+  return n
+}
+
+function recordCommand(db: Database, plantId: number, deviceId: number | null, command: Omit<SimRelayCommand, 'payload'> & { payload: Record<string, unknown> }, userId: number, now: number): SimRelayCommand {
+  const info = db
+    .prepare('INSERT INTO device_commands (plant_id, device_id, edge_sn, cmd, payload, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(plantId, deviceId, command.edgeSn, command.cmd, JSON.stringify(command.payload), userId, now)
+  return { ...command, payload: { ...command.payload, commandId: Number(info.lastInsertRowid) } }
+}
+
+function generateGrid(ctx: OpContext) {
+  const user = userOf(ctx)
+  if (!isRecord(ctx.body)) refuse(ctx, CODE_INVALID, M.invalid('body'))
+  const body = ctx.body
+  const small = (name: string, fallback: number) =>
+    body[name] === undefined ? fallback : wholeNumber(ctx, body, name, 0, 9)
+
+  // On/off switching of one device (maintenance device detail).
+  if (body.onOffType !== undefined) {
+    const onOffType = wholeNumber(ctx, body, 'onOffType', 0, 1)
+    const delay = body.onOffDelayTime === undefined || body.onOffDelayTime === '' ? 0 : wholeNumber(ctx, body, 'onOffDelayTime', 0, 86_400)
+    const rawId = body.edgeId ?? body.endId
+    if (rawId === undefined || rawId === null || rawId === '') refuse(ctx, CODE_INVALID, M.missing(body.edgeId === undefined ? 'endId' : 'edgeId'))
+    const device = deviceById(ctx, wholeNumber(ctx, body, body.edgeId !== undefined ? 'edgeId' : 'endId', 1, Number.MAX_SAFE_INTEGER))
+    const plant = device.plant_id === null ? undefined : plantRow(ctx.db, device.plant_id)
+    if (!plant) refuse(ctx, CODE_CONFLICT, MSG.noDtu)
+    const dtu = reachableDtu(ctx, plant)
+    const command = recordCommand(ctx.db, plant.id, device.id, {
+      edgeSn: dtu.sn,
+      cmd: 'deviceOnOff',
+      gridId: plant.id,
+      payload: { deviceSn: device.sn, deviceType: device.device_type, onOffType, delaySeconds: delay },
+    }, user.userId, ctx.now())
+    return ok(command)
+  }
+
+  const controlType = small('controlType', 0)
+  const inOutType = small('inOutType', 0)
+  const powerType = small('powerType', 0)
+  const controlTime = wholeNumber(ctx, body, 'controlTime', 1, 9999)
+  const power = wholeNumber(ctx, body, 'power', 0, 99_999_999)
+
+  if (body.endId !== undefined && body.endId !== null && body.endId !== '') {
+    const device = deviceById(ctx, wholeNumber(ctx, body, 'endId', 1, Number.MAX_SAFE_INTEGER))
+    if (device.role !== 2 || (device.device_type !== '10' && device.device_type !== '11')) refuse(ctx, CODE_INVALID, MSG.notControllable)
+    const plant = device.plant_id === null ? undefined : plantRow(ctx.db, device.plant_id)
+    if (!plant) refuse(ctx, CODE_CONFLICT, MSG.noDtu)
+    const dtu = reachableDtu(ctx, plant)
+    if (!device.status) refuse(ctx, CODE_CONFLICT, MSG.deviceOffline(device.sn))
+    return ok(
+      recordCommand(ctx.db, plant.id, device.id, {
+        edgeSn: dtu.sn,
+        cmd: 'generateGrid',
+        gridId: plant.id,
+        payload: { target: 'device', deviceSn: device.sn, ratedPowerW: device.rated_power_w, controlType, inOutType, controlTime, powerW: power, powerType },
+      }, user.userId, ctx.now()),
+    )
+  }
+
+  if (body.gridId === undefined || body.gridId === null || body.gridId === '') refuse(ctx, CODE_INVALID, MSG.targetMissing)
+  const plant = plantParam(ctx, 'gridId')
+  const dtu = reachableDtu(ctx, plant)
+  const disp = small('disp', 1)
+  const rate = decimal(ctx, body, 'rate', 0, 100)
+  const model = plantModel(ctx.db, plant.id, plant)!
+  return ok(
+    recordCommand(ctx.db, plant.id, dtu.id, {
+      edgeSn: dtu.sn,
+      cmd: 'generateGrid',
+      gridId: plant.id,
+      payload: { target: 'plant', ratedPowerW: model.capacityW, controlType, inOutType, controlTime, powerW: power, disp, ratePercentPerMin: rate, powerType },
+    }, user.userId, ctx.now()),
+  )
+}
+
+function payloadOf(command: SimRelayCommand): Record<string, unknown> {
+  return isRecord(command.payload) ? command.payload : {}
+}
+
+function settle(db: Database, command: SimRelayCommand, state: 'done' | 'refused', now: number): void {
+  const id = payloadOf(command).commandId
+  if (typeof id === 'number') db.prepare('UPDATE device_commands SET state = ?, answered_at = ? WHERE id = ?').run(state, now, id)
+}
+
+/** How the simulated DTU answers the commands built here. */
+export const dtuBehaviours: Record<string, DtuBehaviour> = {
+  generateGrid: (command, core) => {
+    const p = payloadOf(command)
+    const power = Number(p.powerW)
+    const rated = Number(p.ratedPowerW)
+    const minutes = Number(p.controlTime)
+    if (!Number.isFinite(power) || !Number.isFinite(minutes)) {
+      settle(core.db, command, 'refused', core.now())
+      return { errcode: 1, statusCode: 1, statusDesc: 'Malformed power target', body: JSON.stringify(p) }
+    }
+    const who = p.target === 'device' ? `inverter ${String(p.deviceSn)}` : 'the plant'
+    if (Number.isFinite(rated) && rated > 0 && power > rated) {
+      settle(core.db, command, 'refused', core.now())
+      return {
+        errcode: 2,
+        statusCode: 2,
+        statusDesc: `Target ${power} W exceeds the rated power of ${who} (${rated} W)`,
+        body: JSON.stringify({ powerW: power, ratedPowerW: rated }),
+      }
+    }
+    settle(core.db, command, 'done', core.now())
+    return {
+      errcode: 0,
+      statusCode: 0,
+      statusDesc: `Power target of ${power} W set for ${who} for ${minutes} min`,
+      body: JSON.stringify({ powerW: power, controlTime: minutes }),
+    }
+  },
+  deviceOnOff: (command, core) => {
+    const p = payloadOf(command)
+    settle(core.db, command, 'done', core.now())
+    const what = Number(p.onOffType) === 1 ? 'switched off' : 'switched on'
+    const delay = Number(p.delaySeconds) || 0
+    return {
+      errcode: 0,
+      statusCode: 0,
+      statusDesc: `Device ${String(p.deviceSn)} ${what}${delay ? ` after ${delay} s` : ''}`,
+      body: JSON.stringify({ deviceSn: p.deviceSn, onOffType: p.onOffType }),
+    }
+  },
+}
+
+interface DeviceListRow extends DeviceRow {
+  plant_name: string | null
+  owner_name: string | null
+  edge_sn: string | null
+  software_version: string
+  hardware_version: string
+  production_time: string
+  install_address: string
+  component_capacity: number | null
+}
+
+function deviceList(ctx: OpContext) {
+  const user = userOf(ctx)
+  const q = ctx.query
+  const body = isRecord(ctx.body) ? ctx.body : {}
+  const text = (v: unknown, name: string): string => {
+    if (v === undefined || v === null) return ''
+    if (typeof v === 'string') return v.trim()
+    if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+    refuse(ctx, CODE_INVALID, M.invalid(name))
+  }
+  const where: string[] = []
+  const args: unknown[] = []
+  const mine = orgSubtree(ctx.db, user.orgId)
+  const orgRaw = (q.orgId ?? '').trim()
+  let orgs = mine
+  if (orgRaw && orgRaw !== '0') {
+    if (!/^\d+$/.test(orgRaw)) refuse(ctx, CODE_INVALID, M.invalid('orgId'))
+    if (!mine.includes(Number(orgRaw))) refuse(ctx, 404, M.orgNotFound)
+    orgs = orgSubtree(ctx.db, Number(orgRaw))
+  }
+  where.push(`coalesce(p.org_id, d.org_id) IN (${placeholders(orgs.length)})`)
+  args.push(...orgs)
+  const type = (q.type ?? '').trim()
+  if (type) {
+    if (type !== '1' && type !== '2') refuse(ctx, CODE_INVALID, M.invalid('type'))
+    where.push('d.role = ?')
+    args.push(Number(type))
+  }
+  const gridRaw = (q.gridId ?? '').trim()
+  if (gridRaw && gridRaw !== '0') {
+    if (!/^\d+$/.test(gridRaw)) refuse(ctx, CODE_INVALID, M.invalid('gridId'))
+    const plant = plantRow(ctx.db, Number(gridRaw))
+    if (!plant || !mine.includes(plant.org_id)) refuse(ctx, 404, M.plantNotFound)
+    where.push('d.plant_id = ?')
+    args.push(plant.id)
+  }
+  const edgeRaw = (q.edgeId ?? '').trim()
+  if (edgeRaw && edgeRaw !== '0') {
+    if (!/^\d+$/.test(edgeRaw)) refuse(ctx, CODE_INVALID, M.invalid('edgeId'))
+    where.push('d.edge_id = ?')
+    args.push(Number(edgeRaw))
+  }
+  const types = text(body.deviceType, 'deviceType')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+  if (types.some((c) => !/^\d{2}$/.test(c))) refuse(ctx, CODE_INVALID, M.invalid('deviceType'))
+  if (types.length) {
+    where.push(`d.device_type IN (${placeholders(types.length)})`)
+    args.push(...types)
+  }
+  const status = text(body.deviceStatus, 'deviceStatus')
+  if (status && status !== '-1') {
+    if (status === '0') where.push('coalesce(d.status, 0) = 0')
+    else if (status === '1') where.push('d.status IN (1, 2, 3)')
+    else if (status === '2') where.push('d.status IS NOT NULL AND d.status NOT IN (0, 1, 2, 3)')
+    else refuse(ctx, CODE_INVALID, M.invalid('deviceStatus'))
+  }
+  const sn = text(body.deviceSn, 'deviceSn')
+  if (sn) {
+    where.push("d.sn LIKE ? ESCAPE '\\'")
+    args.push(`%${sn.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
+  }
+  const filter = where.join(' AND ')
+  const from = `FROM devices d LEFT JOIN plants p ON p.id = d.plant_id LEFT JOIN devices e ON e.id = d.edge_id`
+  const { n } = ctx.db.prepare(`SELECT count(*) AS n ${from} WHERE ${filter}`).get(...args) as { n: number }
+  let sql = `SELECT d.*, p.name AS plant_name, p.owner_name, e.sn AS edge_sn ${from} WHERE ${filter} ORDER BY d.id`
+  const pageRaw = (q.page ?? '').trim()
+  if (pageRaw) {
+    const page = intParam({ ...ctx, body: undefined, query: q }, 'page', { min: 1 })
+    const size = intParam({ ...ctx, body: undefined, query: q }, 'size', { min: 1, max: 1000, fallback: 10 })
+    sql += ` LIMIT ${size} OFFSET ${(page - 1) * size}`
+  }
+  const rows = ctx.db.prepare(sql).all(...args) as DeviceListRow[]
+  const data: DeviceItem[] = rows.map((d) => ({
+    id: d.id,
+    type: d.role as 1 | 2,
+    deviceSn: d.sn,
+    deviceType: d.device_type,
+    deviceTypeName: deviceTypeName(ctx, d.device_type),
+    deviceMode: d.model,
+    deviceStatus: d.status,
+    userId: null,
+    userName: d.owner_name ?? '',
+    gridId: d.plant_id,
+    gridName: d.plant_name ?? '',
+    edgeId: d.edge_id,
+    superDeviceSn: d.edge_sn ?? '',
+    ratedPower: d.rated_power_w,
+    componentCapacity: d.component_capacity,
+    softwareVersion: d.software_version,
+    hardwareVersion: d.hardware_version,
+    productionTime: d.production_time,
+    installAddress: d.install_address,
+  }))
+  return ok(data, { total: n })
+}
+
+function devicePower(ctx: OpContext) {
+  const device = deviceById(ctx, intParam(ctx, 'endId', { min: 1 }))
+  const plant = device.plant_id === null ? undefined : plantRow(ctx.db, device.plant_id)
+  const model = plant && plantModel(ctx.db, plant.id, plant)
+  if (!plant || !model) return ok(undefined)
+  const now = ctx.now()
+  const latest = model.latestStamp(now)
+  const reading = model.readingAt(latest.date, latest.index, now)
+  if (!reading) return ok(undefined)
+  if (device.device_type === '91' || device.device_type === '92') {
+    const f = plantFigures(ctx.db, plant.id, now)
+    return ok(device.device_type === '91' ? f?.gridNowKw ?? undefined : f?.loadNowKw ?? undefined)
+  }
+  if (device.role === 1) return ok(kw(reading.powerW))
+  let watts = 0
+  model.spec.panels.forEach((p, i) => {
+    if (p.endId === device.id) watts += model.panelPower(reading, i)
+  })
+  return ok(kw(watts))
+}
+
+function combineGrid(ctx: OpContext) {
+  const plant = plantParam(ctx)
+  const dtu = reachableDtu(ctx, plant)
+  const { n } = ctx.db.prepare("SELECT count(*) AS n FROM devices WHERE edge_id = ? AND device_type IN ('10', '11')").get(dtu.id) as { n: number }
+  if (plant.connect_status === 1) {
+    ctx.db.prepare('UPDATE plants SET connect_status = 0 WHERE id = ?').run(plant.id)
+    return ok(undefined, { msg: ctx.t(MSG.networked(dtu.sn, n)) })
+  }
+  return ok(undefined, { msg: ctx.t(MSG.alreadyNetworked(dtu.sn, n)) })
+}
+
+export const handlers: HandlerMap = {
+  'operate-app/gridSTAT/getGridCurrentPower': guarded((ctx) => {
+    const plant = plantParam(ctx)
+    const f = plantFigures(ctx.db, plant.id, ctx.now())
+    return ok(f?.powerNowKw ?? undefined)
+  }),
+  'operate-app/device/getPTById': guarded(devicePower),
+  'operate-app/device/getDeviceList': guarded(deviceList),
+  'operate-app/gridControl/generateGrid': guarded(generateGrid),
+  'operate-app/microGrid/combineGrid': guarded(combineGrid),
+}
+

@@ -1,0 +1,168 @@
+// The relay: the hello it demands, one answer per command or list element after the set delay, and
+// the faults the tests can ask for.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
+import { buildServer, type BuiltServer } from './server.ts'
+import { CLOSE_BAD_TOKEN, CLOSE_MISMATCH, CLOSE_NO_HELLO } from './relay.ts'
+import { resetTestState, testState } from './testState.ts'
+
+const scratch = mkdtempSync(join(tmpdir(), 'sim-relay-test-'))
+const empty = join(scratch, 'empty')
+mkdirSync(empty)
+let built: BuiltServer
+let url: string
+let dtu: string
+let session: { access_token: string; user_id: number; org_id: number }
+
+beforeAll(async () => {
+  built = await buildServer({ db: ':memory:', testMode: true, logErrors: false, appDir: join(scratch, 'app'), servicesDir: empty, uploadDir: join(scratch, 'up') })
+  const address = await built.app.listen({ host: '127.0.0.1', port: 0 })
+  url = `${address.replace('http', 'ws')}/collection/webSockerServer`
+  dtu = (built.core.db.prepare('SELECT sn FROM devices WHERE role = 1 ORDER BY id LIMIT 1').get() as { sn: string }).sn
+  const form = 'account=brivane.admin&userPassword=Operate%402027&systemId=2'
+  const type = { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' }
+  await built.app.inject({ method: 'POST', url: '/operate-app/getCanLoginAccountList', headers: type, payload: form })
+  const login = await built.app.inject({ method: 'POST', url: '/operate-app/login', headers: type, payload: 'userId=1&userLogin=brivane.admin&userPassword=Operate%402027' })
+  session = login.json().data
+})
+afterAll(async () => {
+  await built.app.close()
+  rmSync(scratch, { recursive: true, force: true })
+})
+beforeEach(() => {
+  resetTestState()
+  testState.relayDelayMs = 10
+})
+
+interface Client {
+  socket: WebSocket
+  messages: { type: number; data: string; edgeSn?: string }[]
+  closed: Promise<{ code: number; reason: string }>
+}
+
+function connect(): Promise<Client> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(url)
+    const messages: Client['messages'] = []
+    const closed = new Promise<{ code: number; reason: string }>((r) => socket.on('close', (code, reason) => r({ code, reason: reason.toString() })))
+    socket.on('message', (raw) => messages.push(JSON.parse(raw.toString())))
+    socket.on('open', () => resolve({ socket, messages, closed }))
+    socket.on('error', reject)
+  })
+}
+
+const hello = (over: Record<string, unknown> = {}) =>
+  JSON.stringify({ type: 1, client: 1, userId: session.user_id, organizationId: session.org_id, language: 'en-US', access_token: session.access_token, ...over })
+
+async function greeted(): Promise<Client> {
+  const c = await connect()
+  c.socket.send(hello())
+  return c
+}
+
+const until = async (probe: () => boolean, ms = 2000) => {
+  const start = Date.now()
+  while (!probe()) {
+    if (Date.now() - start > ms) throw new Error('timed out')
+    await new Promise((r) => setTimeout(r, 5))
+  }
+}
+
+describe('hello', () => {
+  it.each([
+    ['a command before the hello', () => JSON.stringify({ edgeSn: 'x', cmd: 'reset' }), CLOSE_NO_HELLO],
+    ['no token', () => hello({ access_token: undefined }), CLOSE_BAD_TOKEN],
+    ['a token that is not valid', () => hello({ access_token: 'forged' }), CLOSE_BAD_TOKEN],
+    ['another user id', () => hello({ userId: 2 }), CLOSE_MISMATCH],
+    ['another organisation', () => hello({ organizationId: 3 }), CLOSE_MISMATCH],
+  ])('closes the socket on %s', async (_name, first, code) => {
+    const c = await connect()
+    c.socket.send(first())
+    expect((await c.closed).code).toBe(code)
+    expect(c.messages).toHaveLength(0)
+  })
+})
+
+describe('answers', () => {
+  it('answers a command with one type-2 message whose data is the device reply text', async () => {
+    const c = await greeted()
+    const sent = Date.now()
+    c.socket.send(JSON.stringify({ edgeSn: dtu, cmd: 'reset' }))
+    await until(() => c.messages.length === 1)
+    expect(Date.now() - sent).toBeGreaterThanOrEqual(9)
+    const [m] = c.messages
+    expect(m.type).toBe(2)
+    expect(m.edgeSn).toBe(dtu)
+    expect(JSON.parse(m.data)).toMatchObject({ errcode: 0, statusCode: 0 })
+    c.socket.close()
+  })
+
+  it('answers each element of a list sent whole, one after the other, in the type the command asks for', async () => {
+    const c = await greeted()
+    c.socket.send(JSON.stringify([{ edgeSn: dtu, cmd: 'a' }, { edgeSn: dtu, cmd: 'b', replyType: 5 }, { edgeSn: dtu, cmd: 'c', replyType: 6 }]))
+    await until(() => c.messages.length === 3)
+    expect(c.messages.map((m) => m.type)).toEqual([2, 5, 6])
+    expect(c.messages.map((m) => JSON.parse(JSON.parse(m.data).body).cmd)).toEqual(['a', 'b', 'c'])
+    c.socket.close()
+  })
+
+  it.each([
+    ['an unknown DTU', { edgeSn: 'DTU-NOT-REGISTERED', cmd: 'reset' }, 'No DTU with this serial number is registered'],
+    ['a command without a device', { cmd: 'reset' }, 'The command names no device'],
+  ])('refuses %s with errcode and statusDesc', async (_name, command, text) => {
+    const c = await greeted()
+    c.socket.send(JSON.stringify(command))
+    await until(() => c.messages.length === 1)
+    expect(JSON.parse(c.messages[0].data)).toMatchObject({ errcode: 1, statusDesc: text })
+    c.socket.close()
+  })
+})
+
+describe('faults', () => {
+  it.each([
+    ['errcode', (r: Record<string, unknown>) => r.errcode !== 0 && r.statusDesc !== ''],
+    ['bodyOnly', (r: Record<string, unknown>) => r.errcode !== 0 && r.statusDesc === '' && r.body !== ''],
+  ] as const)('%s', async (fault, check) => {
+    testState.relayFault = fault
+    const c = await greeted()
+    c.socket.send(JSON.stringify({ edgeSn: dtu, cmd: 'reset' }))
+    await until(() => c.messages.length === 1)
+    expect(check(JSON.parse(c.messages[0].data))).toBe(true)
+    c.socket.close()
+  })
+
+  it('notice: a type-4 text first, in the hello language, then the answer', async () => {
+    testState.relayFault = 'notice'
+    const c = await connect()
+    c.socket.send(hello({ language: 'fr-FR' }))
+    c.socket.send(JSON.stringify({ edgeSn: dtu, cmd: 'reset' }))
+    await until(() => c.messages.length === 2)
+    expect(c.messages.map((m) => m.type)).toEqual([4, 2])
+    expect(c.messages[0].data).toBe("L'appareil a reçu la commande et la traite")
+    c.socket.close()
+  })
+
+  it('silent: no answer at all', async () => {
+    testState.relayFault = 'silent'
+    const c = await greeted()
+    c.socket.send(JSON.stringify({ edgeSn: dtu, cmd: 'reset' }))
+    await new Promise((r) => setTimeout(r, 80))
+    expect(c.messages).toHaveLength(0)
+    c.socket.close()
+  })
+
+  it('drop: the socket goes when a command arrives', async () => {
+    testState.relayFault = 'drop'
+    const c = await greeted()
+    c.socket.send(JSON.stringify({ edgeSn: dtu, cmd: 'reset' }))
+    expect((await c.closed).code).toBe(1006)
+  })
+
+  it('refuseUpgrade: the socket never opens', async () => {
+    testState.relayFault = 'refuseUpgrade'
+    await expect(connect()).rejects.toThrow(/503/)
+  })
+})
