@@ -9,8 +9,8 @@ import type { Browser, BrowserContext, Page } from '@playwright/test'
 import type { BenchEnv, BenchFigure, BenchModule } from './types'
 
 const ACCOUNT = { account: 'brivane.admin', password: 'Operate@2027' }
-const LIST_ROUTE = '#/pages/micronetList/micronetList'
-const HOME_ROUTE = '#/pages/micronetList/index/index'
+const LIST_ROUTE = '/pages/micronetList/micronetList'
+const HOME_ROUTE = '/pages/micronetList/index/index'
 const RUNS = 5
 
 interface Envelope<T = unknown> { code: number; msg: string; data?: T; total?: number }
@@ -79,8 +79,12 @@ async function firstTenCards(browser: Browser, baseUrl: string, storage: Record<
   const { context, page } = await newPage(browser, storage)
   try {
     await page.addInitScript(watchTenCards)
-    await page.goto(new URL(`/${LIST_ROUTE}`, baseUrl).href)
-    await page.waitForFunction(() => (window as unknown as { __tenCardsAt?: number }).__tenCardsAt !== undefined, undefined, { timeout: 30000 })
+    await open(page, baseUrl, LIST_ROUTE)
+    await page.waitForFunction(() => (window as unknown as { __tenCardsAt?: number }).__tenCardsAt !== undefined, undefined, { timeout: 30000 }).catch(async (e) => {
+      await page.screenshot({ path: '/tmp/plants/benchfail.png' })
+      console.log(await page.locator('body').innerText())
+      throw e
+    })
     return page.evaluate(() => {
       const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('getOrgGridViewList')) as PerformanceResourceTiming
       return (window as unknown as { __tenCardsAt: number }).__tenCardsAt - entry.responseEnd
@@ -117,7 +121,7 @@ async function scroll300(browser: Browser, baseUrl: string, storage: Record<stri
         for (const e of list.getEntries()) w.__longTasks.push(e.duration)
       }).observe({ type: 'longtask', buffered: false })
     })
-    await page.goto(new URL(`/${LIST_ROUTE}`, baseUrl).href)
+    await open(page, baseUrl, LIST_ROUTE)
     await page.locator('[data-testid="plant-card"]').nth(9).waitFor()
     await page.evaluate(() => { (window as unknown as { __measure: boolean }).__measure = true })
     // Grow the list by scrolling, page by page, as a user does.
@@ -148,7 +152,7 @@ async function homeRequests(browser: Browser, baseUrl: string, storage: Record<s
   if (!plant) throw new Error('plants bench: no plant to open')
   const { context, page } = await newPage(browser, { ...storage, gridInfo: plant })
   try {
-    await page.goto(new URL(`/${HOME_ROUTE}`, baseUrl).href)
+    await open(page, baseUrl, HOME_ROUTE)
     const names = ['getMicrogridKpi', 'hasElectricMeter', 'getGridSocialCntribution', 'getGridPowerInfo']
     await page.waitForFunction((ns) => ns.every((n) => performance.getEntriesByType('resource').some((e) => e.name.includes(n) && (e as PerformanceResourceTiming).responseEnd > 0)), names, { timeout: 30000 })
     return page.evaluate((ns) => {
@@ -162,6 +166,13 @@ async function homeRequests(browser: Browser, baseUrl: string, storage: Record<s
   } finally {
     await context.close()
   }
+}
+
+/** Loads the app, then opens `route` the way the app's own navigation does. */
+async function open(page: Page, baseUrl: string, route: string): Promise<void> {
+  await page.goto(baseUrl)
+  await page.waitForFunction(() => typeof (window as unknown as { __brivane?: { reLaunch?: unknown } }).__brivane?.reLaunch === 'function')
+  await page.evaluate((r) => (window as unknown as { __brivane: { reLaunch(u: string): Promise<void> } }).__brivane.reLaunch(r), route)
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]

@@ -36,6 +36,9 @@ export const onUnload = hook<void>('unload', 'onUnload') as (cb: () => void) => 
 export const onTabItemTap = hook<TabItemTapEvent>('tabItemTap', 'onTabItemTap')
 export const onNavigationBarButtonTap = hook<NavBarButtonTapEvent>('navigationBarButtonTap', 'onNavigationBarButtonTap')
 
+/** The user asks to go back: return true to stay on the page (the page then decides itself). */
+export const onBackPress = hook<void>('backPress', 'onBackPress') as (cb: () => boolean | void) => void
+
 export function usePage(): PageInstance {
   const rec = getCurrentInstance() ? inject(PAGE_KEY, null) : null
   if (!rec) throw new Error('[framework] usePage must be called while a component inside a page is set up')

@@ -163,6 +163,24 @@ export class PageStack {
     }
   }
 
+  /**
+   * The user asked to go back (title-bar arrow, phone back button): true when a handler of the top
+   * page keeps it (a handler returns true, as a page with unsaved edits does while it asks).
+   */
+  backPressed(rec: PageRecord): boolean {
+    const set = rec.hooks.get('backPress')
+    if (!set) return false
+    let keep = false
+    for (const cb of [...set]) {
+      try {
+        if ((cb as () => unknown)() === true) keep = true
+      } catch (err) {
+        console.error(`[framework] backPress handler of "${rec.route}" failed`, err)
+      }
+    }
+    return keep
+  }
+
   /** Registers a page event handler; returns its removal. */
   addHook(rec: PageRecord, name: PageHookName, cb: Hook): () => void {
     let set = rec.hooks.get(name)

@@ -65,6 +65,7 @@ export function handleBackButton(): void {
     }
     return
   }
+  if (s.backPressed(top)) return
   void s.navigateBack(1).catch(() => undefined)
 }
 

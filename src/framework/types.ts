@@ -16,7 +16,7 @@ export interface PageInstance {
 export interface TabItemTapEvent { index: number; pagePath: string; text: string }
 export interface NavBarButtonTapEvent { index: number; info?: string; text: string }
 
-export type PageHookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'tabItemTap' | 'navigationBarButtonTap'
+export type PageHookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'tabItemTap' | 'navigationBarButtonTap' | 'backPress'
 
 /** Finds the component of a route; null when the route has no page file yet. */
 export type PageResolver = (route: string) => Promise<Component | null>

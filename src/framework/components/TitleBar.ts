@@ -32,7 +32,11 @@ export const TitleBar = defineComponent({
     const bar = computed(() => mergeNavigationBar(getConfig().appConfig.globalStyle.navigationBar, props.rec.entry))
     const title = computed(() => props.rec.runtimeTitle.value ?? resolveConfiguredText(bar.value.titleText))
 
-    const back = () => void getStack()?.navigateBack(1).catch(() => undefined)
+    const back = () => {
+      const s = getStack()
+      if (!s || s.backPressed(props.rec)) return
+      void s.navigateBack(1).catch(() => undefined)
+    }
     const tapButton = (btn: NavBarButton, index: number) => {
       getStack()?.fire(props.rec, 'navigationBarButtonTap', { index, info: btn.info, text: btn.text })
     }

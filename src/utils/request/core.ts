@@ -317,7 +317,7 @@ async function uploadPicked(path: string, name: string, formData?: Record<string
       toastPlain(t('utils.camara'))
       return new Promise<never>(() => {})
     }
-    if (message.includes('cancelled') || !isPickFailure(e) || e.bare) return new Promise<never>(() => {})
+    if (isPickFailure(e) && (e.bare || message.includes('cancelled'))) return new Promise<never>(() => {})
     toastPlain(message)
     throw e
   }
