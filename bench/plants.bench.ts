@@ -171,7 +171,8 @@ async function homeRequests(browser: Browser, baseUrl: string, storage: Record<s
 /** Loads the app, then opens `route` the way the app's own navigation does. */
 async function open(page: Page, baseUrl: string, route: string): Promise<void> {
   await page.goto(baseUrl)
-  await page.waitForFunction(() => typeof (window as unknown as { __brivane?: { reLaunch?: unknown } }).__brivane?.reLaunch === 'function')
+  // The entry page first, so the relaunch does not race the app's own start.
+  await page.locator('.fw-page:not([aria-hidden="true"])').first().waitFor({ state: 'visible', timeout: 30000 })
   await page.evaluate((r) => (window as unknown as { __brivane: { reLaunch(u: string): Promise<void> } }).__brivane.reLaunch(r), route)
 }
 

@@ -94,6 +94,13 @@ export function dtuAccess(db: Database, edgeSn: string, user: SessionUser): 'ok'
 /** Notes the DTU's verdict on the oldest command of this kind still waiting for it. */
 function recordAnswer(db: Database, command: SimRelayCommand, reply: SimDeviceReply, now: number): void {
   if (!tableExists(db, 'device_commands')) return
+  const state = reply.errcode === 0 ? 'done' : 'refused'
+  // A command that carries the id of its row is settled exactly.
+  const own = (command.payload as { commandId?: unknown } | undefined)?.commandId
+  if (typeof own === 'number') {
+    db.prepare('UPDATE device_commands SET state = ?, answered_at = ? WHERE id = ?').run(state, now, own)
+    return
+  }
   db.prepare(
     `UPDATE device_commands SET state = ?, answered_at = ?
       WHERE id = (SELECT id FROM device_commands WHERE edge_sn = ? AND cmd = ? AND state = 'built' ORDER BY id LIMIT 1)`,

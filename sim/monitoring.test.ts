@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from './server.ts'
 import type { SimCore } from './types.ts'
 import { dtuBehaviours } from './handlers/monitoringControl.ts'
+import { answerCommand } from './dtu.ts'
 import { SEED_PLANTS } from './seed/10-domain.ts'
 
 const NOW = Date.parse('2026-06-15T09:30:00Z')
@@ -39,7 +40,7 @@ async function call(method: 'GET' | 'POST', url: string, opts: { as?: string; fo
   let payload: string | undefined
   if (opts.form) {
     headers['content-type'] = FORM
-    payload = new URLSearchParams(Object.entries(opts.form).map(([k, v]) => [k, String(v)])).toString()
+    payload = new URLSearchParams(Object.entries(opts.form).map(([k, v]) => [k, String(v)] as [string, string])).toString()
   } else if (opts.json !== undefined) {
     headers['content-type'] = JSON_TYPE
     payload = JSON.stringify(opts.json)
@@ -51,10 +52,10 @@ async function call(method: 'GET' | 'POST', url: string, opts: { as?: string; fo
 }
 
 const get = (path: string, query: Record<string, string | number>, opts: { as?: string; lang?: string } = {}) =>
-  call('GET', `operate-app/${path}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`, opts)
+  call('GET', `operate-app/${path}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)] as [string, string]))}`, opts)
 
 async function signIn(account: string, password: string): Promise<string> {
-  const form = (f: Record<string, unknown>) => new URLSearchParams(Object.entries(f).map(([k, v]) => [k, String(v)])).toString()
+  const form = (f: Record<string, unknown>) => new URLSearchParams(Object.entries(f).map(([k, v]) => [k, String(v)] as [string, string])).toString()
   const list = await app.inject({ method: 'POST', url: '/operate-app/getCanLoginAccountList', headers: { 'content-type': FORM }, payload: form({ account, userPassword: password, systemId: 2 }) })
   const row = list.json().data[0]
   const login = await app.inject({ method: 'POST', url: '/operate-app/login', headers: { 'content-type': FORM }, payload: form({ userId: row.id, userLogin: row.userLogin, userPassword: password }) })
@@ -315,6 +316,15 @@ describe('generation control', () => {
     expect(r.code).toBe(1)
     expect(r.data).toMatchObject({ cmd: 'generateGrid', gridId: KASSEL, edgeSn: expect.stringMatching(/^DTU\d+$/) })
     expect(dtuBehaviours.generateGrid(r.data, core).errcode).toBe(0)
+  })
+
+  it('settles exactly the command the relay delivered', async () => {
+    const first = await call('POST', 'operate-app/gridControl/generateGrid', { json: plantBody })
+    const second = await call('POST', 'operate-app/gridControl/generateGrid', { json: plantBody })
+    const user = { userId: 1, orgId: 1, userName: 'Elena Brandt', isGuest: false }
+    expect(answerCommand(second.data, core, 'none', 'en', user).errcode).toBe(0)
+    const state = (id: number) => (core.db.prepare('SELECT state FROM device_commands WHERE id = ?').get(id) as { state: string }).state
+    expect([state(first.data.payload.commandId), state(second.data.payload.commandId)]).toEqual(['built', 'done'])
   })
 
   it('lets the DTU refuse a target above the rated power, with its reason', async () => {

@@ -173,25 +173,18 @@ function payloadOf(command: SimRelayCommand): Record<string, unknown> {
   return isRecord(command.payload) ? command.payload : {}
 }
 
-function settle(db: Database, command: SimRelayCommand, state: 'done' | 'refused', now: number): void {
-  const id = payloadOf(command).commandId
-  if (typeof id === 'number') db.prepare('UPDATE device_commands SET state = ?, answered_at = ? WHERE id = ?').run(state, now, id)
-}
-
 /** How the simulated DTU answers the commands built here. */
 export const dtuBehaviours: Record<string, DtuBehaviour> = {
-  generateGrid: (command, core) => {
+  generateGrid: (command) => {
     const p = payloadOf(command)
     const power = Number(p.powerW)
     const rated = Number(p.ratedPowerW)
     const minutes = Number(p.controlTime)
     if (!Number.isFinite(power) || !Number.isFinite(minutes)) {
-      settle(core.db, command, 'refused', core.now())
       return { errcode: 1, statusCode: 1, statusDesc: 'Malformed power target', body: JSON.stringify(p) }
     }
     const who = p.target === 'device' ? `inverter ${String(p.deviceSn)}` : 'the plant'
     if (Number.isFinite(rated) && rated > 0 && power > rated) {
-      settle(core.db, command, 'refused', core.now())
       return {
         errcode: 2,
         statusCode: 2,
@@ -199,7 +192,6 @@ export const dtuBehaviours: Record<string, DtuBehaviour> = {
         body: JSON.stringify({ powerW: power, ratedPowerW: rated }),
       }
     }
-    settle(core.db, command, 'done', core.now())
     return {
       errcode: 0,
       statusCode: 0,
@@ -207,9 +199,8 @@ export const dtuBehaviours: Record<string, DtuBehaviour> = {
       body: JSON.stringify({ powerW: power, controlTime: minutes }),
     }
   },
-  deviceOnOff: (command, core) => {
+  deviceOnOff: (command) => {
     const p = payloadOf(command)
-    settle(core.db, command, 'done', core.now())
     const what = Number(p.onOffType) === 1 ? 'switched off' : 'switched on'
     const delay = Number(p.delaySeconds) || 0
     return {

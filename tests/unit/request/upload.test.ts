@@ -26,7 +26,7 @@ const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0
 let sim: StandIn
 
 const picks = vi.mocked(pickImage)
-function willPick(bytes: Uint8Array = PNG, type = 'image/png'): void {
+function willPick(bytes: Uint8Array<ArrayBuffer> = PNG, type = 'image/png'): void {
   picks.mockResolvedValueOnce({ blob: new Blob([bytes], { type }), fileName: 'roof.png', mimeType: type } satisfies PickedImage)
 }
 function willFail(message: string, bare = false): void {
