@@ -59,6 +59,7 @@ async function newPage(browser: Browser, storage: Record<string, unknown>): Prom
     for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, JSON.stringify(v))
   }, storage)
   const page = await context.newPage()
+  if (process.env.PLANTS_BENCH_DEBUG) page.on('response', async (r) => { if (r.url().includes('operate-app')) console.log(r.url(), (await r.text()).slice(0, 120)) })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   return { context, page }

@@ -24,11 +24,12 @@ beforeAll(async () => {
 
 describe('apportion', () => {
   it.each([
-    [10, [1, 1, 1], [4, 3, 3]],
-    [7, [0.5, 0.25, 0.25], [3, 2, 2]],
+    [10, [1, 1, 1], [3, 4, 3]],
+    [7, [0.5, 0.25, 0.25], [4, 1, 2]],
     [0, [1, 2], [0, 0]],
     [5, [0, 0], [0, 0]],
-    [1, [1, 1, 1], [1, 0, 0]],
+    [1, [1, 1, 1], [0, 1, 0]],
+    [1000, [3, 1e-9, 7], [300, 0, 700]],
   ])('splits %d over %j into whole parts adding up to it', (total, weights, parts) => {
     expect(apportion(total, weights)).toEqual(parts)
   })

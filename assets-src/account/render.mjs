@@ -74,7 +74,7 @@ const launch = `<svg xmlns="http://www.w3.org/2000/svg" width="420" height="420"
   <defs><linearGradient id="cell" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1b3f9c"/><stop offset="1" stop-color="#10296e"/></linearGradient></defs>
   <rect x="110" y="60" width="200" height="200" rx="48" fill="${BRAND}"/>
   <circle cx="250" cy="118" r="26" fill="${SUN}"/>
-  ${panel(140, 150, 140, -8)}
+  ${panel(152, 170, 116, -8)}
   <text x="210" y="330" text-anchor="middle" font-family="DejaVu Sans, Arial, sans-serif" font-size="40" font-weight="700" fill="${BRAND}">Brivane Pro</text>
 </svg>`
 

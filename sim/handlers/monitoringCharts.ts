@@ -24,8 +24,8 @@ function periodOf(ctx: OpContext): Period {
 export function dayPoints(model: PlantModel, date: string, now: number): PowerChartPoint[] {
   const series = model.daySeries(date, now)
   if (!series.valid.some(Boolean)) return []
-  const ref = dayRef(model.spec.tz, date)
-  const meter = model.spec.hasMeter
+  const ref = dayRef(model.site.tz, date)
+  const meter = model.site.hasMeter
   const points: PowerChartPoint[] = []
   for (let i = 0; i < series.passed; i++) {
     const source = series.sourceW[i]
@@ -46,7 +46,7 @@ function totals(model: PlantModel, e: DayEnergy): PowerStatTotals & Record<strin
     sourceElectric: kwh(e.sourceWh),
     sourcePower: kwh(e.sourceWh),
   }
-  if (model.spec.hasMeter) {
+  if (model.site.hasMeter) {
     t.loadElectricOptimize = optimized(kwh(e.loadWh), 'energy')
     t.loadElectric = kwh(e.loadWh)
   }
@@ -54,7 +54,7 @@ function totals(model: PlantModel, e: DayEnergy): PowerStatTotals & Record<strin
 }
 
 function bar(model: PlantModel, freezeTime: string, e: DayEnergy): PowerChartPoint {
-  const meter = model.spec.hasMeter
+  const meter = model.site.hasMeter
   return {
     freezeTime,
     sourceElectric: e.hasData ? kwh(e.sourceWh) : null,

@@ -336,7 +336,7 @@ function devicePower(ctx: OpContext) {
   }
   if (device.role === 1) return ok(kw(reading.powerW))
   let watts = 0
-  model.spec.panels.forEach((p, i) => {
+  model.site.panels.forEach((p, i) => {
     if (p.endId === device.id) watts += model.panelPower(reading, i)
   })
   return ok(kw(watts))

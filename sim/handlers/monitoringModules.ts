@@ -141,14 +141,14 @@ function moduleReading(
 ): ModuleReading {
   const index = model.panelPosition(panel.id)
   if (!reading || index === undefined) return EMPTY_READING
-  const spec = model.spec.panels[index]
+  const site = model.site.panels[index]
   const pvp = model.panelPower(reading, index)
-  const pvv = model.moduleVoltage(spec, pvp, reading)
-  const siblings = model.spec.panels
+  const pvv = model.moduleVoltage(site, pvp, reading)
+  const siblings = model.site.panels
     .map((p, i) => ({ p, i }))
     .filter(({ p }) => panel.end_id !== null && p.endId === panel.end_id)
   const acW = siblings.reduce((s, { i }) => s + model.panelPower(reading, i), 0)
-  const rated = panel.inverter_rated ?? spec.ratedW
+  const rated = panel.inverter_rated ?? site.ratedW
   const ripple = 1 + 0.012 * Math.sin((panel.end_id ?? panel.id) * 1.7 + minute / 37)
   const phVA = acW > 0 ? round(plantVoltage * ripple, 1) : null
   return {
@@ -158,7 +158,7 @@ function moduleReading(
     phVA,
     phAA: phVA ? round(acW / phVA, 2) : null,
     metTemp: acW > 0 ? round(reading.airTemp + 4 + 22 * Math.min(1.1, acW / rated), 1) : null,
-    powerRatio: level(pvp, spec.ratedW),
+    powerRatio: level(pvp, site.ratedW),
   }
 }
 
@@ -173,9 +173,9 @@ function layoutView(ctx: OpContext) {
   const powers = reading ? model.panelPowers(reading) : undefined
   const pvList: PvPanel[] = panels.map((p) => {
     const index = model.panelPosition(p.id)
-    const spec = index === undefined ? undefined : model.spec.panels[index]
+    const site = index === undefined ? undefined : model.site.panels[index]
     const pvp = powers && index !== undefined ? powers[index] : null
-    const pvv = spec && reading && pvp !== null ? model.moduleVoltage(spec, pvp, reading) : null
+    const pvv = site && reading && pvp !== null ? model.moduleVoltage(site, pvp, reading) : null
     return {
       id: p.id,
       endId: p.end_id ?? undefined,
@@ -200,20 +200,22 @@ function slices(ctx: OpContext) {
   if (!parseDate(date)) refuse(ctx, CODE_INVALID, M.invalid('date'))
   const model = modelOf(ctx, row)
   const now = ctx.now()
-  const ref = dayRef(model.spec.tz, date)
+  const ref = dayRef(model.site.tz, date)
   const series = model.daySeries(date, now)
-  const out: PvTimeSlice[] = []
-  const panels = model.spec.panels
-  const ratedOf = panels.map((p) => p.ratedW)
-  for (let i = 0; i < series.passed; i++) {
-    const power = series.sourceW[i]
-    if (power === null || power <= 0) continue
-    const reading = model.readingAt(date, i, now)
-    if (!reading) continue
-    const powers = model.panelPowers(reading)
-    const pvDtos: PvSliceValue[] = panels.map((p, k) => ({ pvSn: p.pvSn, pvp: powers[k], powerRatio: level(powers[k], ratedOf[k]) }))
-    out.push({ time: stampText(ref, i), pvDtos })
-  }
+  const out = model.remember(`slices:${date}`, model.isPast(date, now), () => {
+    const list: PvTimeSlice[] = []
+    const panels = model.site.panels
+    for (let i = 0; i < series.passed; i++) {
+      const power = series.sourceW[i]
+      if (power === null || power <= 0) continue
+      const reading = model.readingAt(date, i, now)
+      if (!reading) continue
+      const powers = model.panelPowers(reading)
+      const pvDtos: PvSliceValue[] = panels.map((p, k) => ({ pvSn: p.pvSn, pvp: powers[k], powerRatio: level(powers[k], p.ratedW) }))
+      list.push({ time: stampText(ref, i), pvDtos })
+    }
+    return list
+  })
   return ok(out)
 }
 
@@ -262,7 +264,7 @@ function moduleById(ctx: OpContext) {
     ycoordinate: panel.y,
     status: panelStatus(panel, reading !== undefined),
     ratedPower: panel.rated_w,
-    time: stampText(dayRef(model.spec.tz, at.date), at.index),
+    time: stampText(dayRef(model.site.tz, at.date), at.index),
     ...values,
   })
 }
@@ -276,9 +278,9 @@ function moduleCurve(ctx: OpContext) {
   const now = ctx.now()
   const series = model.daySeries(date, now)
   if (!series.valid.some(Boolean)) return ok({})
-  const ref = dayRef(model.spec.tz, date)
+  const ref = dayRef(model.site.tz, date)
   const index = model.panelPosition(panel.id)
-  const spec = index === undefined ? undefined : model.spec.panels[index]
+  const site = index === undefined ? undefined : model.site.panels[index]
   const time: string[] = []
   const powerList: (number | null)[] = []
   const voltageList: (number | null)[] = []
@@ -286,14 +288,14 @@ function moduleCurve(ctx: OpContext) {
   for (let i = 0; i < series.passed; i++) {
     time.push(stampText(ref, i))
     const reading = series.valid[i] ? model.readingAt(date, i, now) : undefined
-    if (!reading || !spec || index === undefined) {
+    if (!reading || !site || index === undefined) {
       powerList.push(null)
       voltageList.push(null)
       electricList.push(null)
       continue
     }
     const pvp = model.panelPower(reading, index)
-    const pvv = pvp > 0 ? model.moduleVoltage(spec, pvp, reading) : 0
+    const pvv = pvp > 0 ? model.moduleVoltage(site, pvp, reading) : 0
     powerList.push(pvp)
     voltageList.push(round(pvv, 1))
     electricList.push(pvv > 0 ? round(pvp / pvv, 2) : 0)
@@ -359,7 +361,7 @@ function moduleEnergies(ctx: OpContext) {
 
 /** Days between two dates (inclusive) on which the plant was on grid, up to today. */
 function countDays(model: PlantModel, today: string, from: string, to: string): number {
-  const connected = model.spec.connectedAt
+  const connected = model.site.connectedAt
   if (connected === null) return 0
   const start = Math.max(Date.parse(`${from}T00:00:00Z`), Date.parse(`${model.today(connected)}T00:00:00Z`))
   const end = Math.min(Date.parse(`${to}T00:00:00Z`), Date.parse(`${today}T00:00:00Z`))

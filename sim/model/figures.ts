@@ -43,7 +43,7 @@ export function figuresOf(model: PlantModel, row: PlantRow, nowMs: number): Plan
   const [year, month] = [Number(date.slice(0, 4)), Number(date.slice(5, 7))]
   const latest = model.latestStamp(nowMs)
   const reading = model.readingAt(latest.date, latest.index, nowMs)
-  const series = reading && model.spec.hasMeter ? model.daySeries(latest.date, nowMs) : undefined
+  const series = reading && model.site.hasMeter ? model.daySeries(latest.date, nowMs) : undefined
   const loadW = series ? series.loadW[latest.index] : null
   const today = model.dayEnergy(date, nowMs)
   const monthE = model.monthEnergy(year, month, nowMs)
@@ -57,7 +57,7 @@ export function figuresOf(model: PlantModel, row: PlantRow, nowMs: number): Plan
     localTime: localDateTimeText(plantZone(row), nowMs),
     date,
     reporting: reading !== undefined,
-    hasMeter: model.spec.hasMeter,
+    hasMeter: model.site.hasMeter,
     powerNowKw: powerW === null ? null : kw(powerW),
     loadNowKw: loadW === null ? null : kw(loadW),
     gridNowKw: powerW === null || loadW === null ? null : kw(loadW - powerW),

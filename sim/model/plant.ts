@@ -15,7 +15,7 @@ export const SHADE_GROUPS = 3
 
 export type LoadProfile = 'home' | 'business' | 'farm'
 
-export interface PanelSpec {
+export interface PanelSite {
   id: number
   pvSn: string
   endId: number | null
@@ -27,7 +27,7 @@ export interface PanelSpec {
   shadeGroup: number
 }
 
-export interface PlantSpec {
+export interface PlantSite {
   id: number
   tz: string
   latitude: number
@@ -40,7 +40,7 @@ export interface PlantSpec {
   hasMeter: boolean
   loadProfile: LoadProfile
   loadPeakKw: number
-  panels: PanelSpec[]
+  panels: PanelSite[]
 }
 
 export interface StampReading {
@@ -88,25 +88,22 @@ interface DayContext {
   lastLight: number
 }
 
-/** Splits a whole number over weights so that the parts are whole and add up to it exactly. */
+/**
+ * Splits a whole number over weights into whole parts that add up to it exactly: each part is the
+ * step of the rounded running total, so it lies within one unit of its exact share.
+ */
 export function apportion(total: number, weights: readonly number[]): number[] {
   const out = new Array<number>(weights.length).fill(0)
   let sum = 0
   for (const w of weights) sum += w
   if (total <= 0 || sum <= 0) return out
-  const frac = new Array<number>(weights.length)
+  let running = 0
   let given = 0
   for (let i = 0; i < weights.length; i++) {
-    const exact = (total * weights[i]) / sum
-    const whole = Math.floor(exact)
-    out[i] = whole
-    frac[i] = exact - whole
-    given += whole
-  }
-  let left = total - given
-  if (left > 0) {
-    const order = weights.map((_, i) => i).sort((a, b) => frac[b] - frac[a] || a - b)
-    for (let k = 0; k < order.length && left > 0; k++, left--) out[order[k]]++
+    running += weights[i]
+    const upTo = i === weights.length - 1 ? total : Math.floor((total * running) / sum + 0.5)
+    out[i] = upTo - given
+    given = upTo
   }
   return out
 }
@@ -134,6 +131,8 @@ function loadShape(profile: LoadProfile, hour: number, weekday: number): number 
   }
 }
 
+const NO_ENERGY: DayEnergy = Object.freeze({ sourceWh: 0, loadWh: 0, groupWh: [0, 0, 0], hasData: false }) as DayEnergy
+
 /** Stamps between which the sun can be above the horizon (one stamp of margin each side). */
 function lightWindow(solar: SolarDay, ref: DayRef): { firstLight: number; lastLight: number } {
   const all = { firstLight: 0, lastLight: STAMPS_PER_DAY - 1 }
@@ -151,50 +150,50 @@ function lightWindow(solar: SolarDay, ref: DayRef): { firstLight: number; lastLi
 }
 
 export class PlantModel {
-  readonly spec: PlantSpec
+  readonly site: PlantSite
   /** Σ rated × perf of each shade group, W. */
   readonly groupCapW: number[]
   readonly capacityW: number
   /** Weights of the panels (rated × perf) in panel order. */
   private readonly panelWeights: number[]
   private readonly panelIndex = new Map<number, number>()
-  private readonly seed: number
   private readonly ctxCache = new Map<string, DayContext>()
   private readonly seriesCache = new Map<string, DaySeries>()
   private readonly energyCache = new Map<string, DayEnergy>()
   private readonly monthCache = new Map<string, DayEnergy>()
   private readonly yearCache = new Map<number, DayEnergy>()
   private readonly scratch = new Float64Array(SHADE_GROUPS)
+  private readonly memo = new Map<string, unknown>()
+  private readonly partialCache = new Map<string, DayEnergy>()
 
-  constructor(spec: PlantSpec) {
-    this.spec = spec
-    this.seed = hashText(`plant:${spec.id}`)
+  constructor(site: PlantSite) {
+    this.site = site
     this.groupCapW = new Array(SHADE_GROUPS).fill(0)
-    this.panelWeights = spec.panels.map((p, i) => {
+    this.panelWeights = site.panels.map((p, i) => {
       this.panelIndex.set(p.id, i)
       const w = p.ratedW * p.perf
       this.groupCapW[Math.min(SHADE_GROUPS - 1, Math.max(0, p.shadeGroup))] += w
       return w
     })
-    this.capacityW = spec.panels.reduce((s, p) => s + p.ratedW, 0)
+    this.capacityW = site.panels.reduce((s, p) => s + p.ratedW, 0)
   }
 
   /** The plant's local date at an instant. */
   today(nowMs: number): string {
-    return localDate(this.spec.tz, nowMs)
+    return localDate(this.site.tz, nowMs)
   }
 
   private context(date: string): DayContext {
     let ctx = this.ctxCache.get(date)
     if (!ctx) {
-      const ref = dayRef(this.spec.tz, date)
+      const ref = dayRef(this.site.tz, date)
       const weekday = new Date(Date.UTC(ref.year, ref.month - 1, ref.day)).getUTCDay()
-      const loadSeed = hashText(`load:${this.spec.id}:${date}`)
-      const solar = solarDay(this.spec.latitude, this.spec.longitude, ref.doy)
+      const loadSeed = hashText(`load:${this.site.id}:${date}`)
+      const solar = solarDay(this.site.latitude, this.site.longitude, ref.doy)
       ctx = {
         ref,
         solar,
-        weather: dayWeather(this.spec.weatherKey, this.spec.climate, date),
+        weather: dayWeather(this.site.weatherKey, this.site.climate, date),
         weekday,
         loadSeed,
         loadDay: 0.85 + 0.3 * draw(loadSeed, 1),
@@ -209,7 +208,7 @@ export class PlantModel {
 
   /** Whether the plant reports at that instant (on grid, DTU reporting, not in the future). */
   reportsAt(t: number, nowMs: number): boolean {
-    const { connectedAt, offlineSince } = this.spec
+    const { connectedAt, offlineSince } = this.site
     return connectedAt !== null && t >= connectedAt && (offlineSince === null || t < offlineSince) && t <= nowMs
   }
 
@@ -246,9 +245,9 @@ export class PlantModel {
 
   private loadAt(ctx: DayContext, i: number): number {
     const hour = (i * 5) / 60
-    const shape = loadShape(this.spec.loadProfile, hour, ctx.weekday)
+    const shape = loadShape(this.site.loadProfile, hour, ctx.weekday)
     const noise = 1 + 0.16 * knotNoise(ctx.loadKnots, i * 5, 25)
-    return Math.max(0, Math.round(this.spec.loadPeakKw * 1000 * shape * noise * ctx.loadDay))
+    return Math.max(0, Math.round(this.site.loadPeakKw * 1000 * shape * noise * ctx.loadDay))
   }
 
   /** Reading at stamp i of a local day, or undefined when the plant does not report then. */
@@ -261,7 +260,7 @@ export class PlantModel {
   /** Stamp index and date of the latest stamp at or before now. */
   latestStamp(nowMs: number): { date: string; index: number } {
     const date = this.today(nowMs)
-    const ref = dayRef(this.spec.tz, date)
+    const ref = dayRef(this.site.tz, date)
     const index = Math.min(STAMPS_PER_DAY - 1, Math.max(0, Math.floor((nowMs - ref.startMs) / STAMP_MS)))
     return { date, index }
   }
@@ -272,12 +271,12 @@ export class PlantModel {
 
   /** The day's power and load on its 288 stamps (null where the plant does not report). */
   daySeries(date: string, nowMs: number): DaySeries {
+    const ref = dayRef(this.site.tz, date)
+    const complete = this.dayComplete(ref, nowMs)
+    const key = complete ? date : `${date}#${this.passedStamps(ref, nowMs)}`
+    const hit = this.seriesCache.get(key)
+    if (hit) return hit
     const ctx = this.context(date)
-    const complete = this.dayComplete(ctx.ref, nowMs)
-    if (complete) {
-      const hit = this.seriesCache.get(date)
-      if (hit) return hit
-    }
     const sourceW: (number | null)[] = new Array(STAMPS_PER_DAY).fill(null)
     const loadW: (number | null)[] = new Array(STAMPS_PER_DAY).fill(null)
     const valid: boolean[] = new Array(STAMPS_PER_DAY).fill(false)
@@ -288,31 +287,41 @@ export class PlantModel {
       if (!this.reportsAt(t, nowMs)) continue
       valid[i] = true
       sourceW[i] = this.stampPower(ctx, i, this.scratch)
-      if (this.spec.hasMeter) loadW[i] = this.loadAt(ctx, i)
+      if (this.site.hasMeter) loadW[i] = this.loadAt(ctx, i)
     }
     const series: DaySeries = { date, valid, sourceW, loadW, passed }
-    if (complete) {
-      if (this.seriesCache.size > 400) this.seriesCache.clear()
-      this.seriesCache.set(date, series)
-    }
+    if (this.seriesCache.size > 400) this.seriesCache.clear()
+    this.seriesCache.set(key, series)
     return series
   }
 
   /** Energy of a local day up to now: whole Wh, and its split over the shade groups. */
   dayEnergy(date: string, nowMs: number): DayEnergy {
-    const ctx = this.context(date)
-    const complete = this.dayComplete(ctx.ref, nowMs)
-    if (complete) {
+    const ref = dayRef(this.site.tz, date)
+    if (ref.startMs > nowMs || this.site.connectedAt === null) return NO_ENERGY
+    if (this.dayComplete(ref, nowMs)) {
       const hit = this.energyCache.get(date)
       if (hit) return hit
+      const energy = this.computeDayEnergy(this.context(date), nowMs)
+      this.energyCache.set(date, energy)
+      return energy
     }
-    const energy = this.computeDayEnergy(ctx, nowMs)
-    if (complete) this.energyCache.set(date, energy)
+    // A day under way changes only when another stamp has passed.
+    const key = `${date}#${this.passedStamps(ref, nowMs)}`
+    const hit = this.partialCache.get(key)
+    if (hit) return hit
+    const energy = this.computeDayEnergy(this.context(date), nowMs)
+    if (this.partialCache.size > 512) this.partialCache.clear()
+    this.partialCache.set(key, energy)
     return energy
   }
 
+  private passedStamps(ref: DayRef, nowMs: number): number {
+    return Math.min(STAMPS_PER_DAY, Math.max(0, Math.floor((nowMs - ref.startMs) / STAMP_MS) + 1))
+  }
+
   private computeDayEnergy(ctx: DayContext, nowMs: number): DayEnergy {
-    const { connectedAt, offlineSince } = this.spec
+    const { connectedAt, offlineSince } = this.site
     const empty: DayEnergy = { sourceWh: 0, loadWh: 0, groupWh: [0, 0, 0], hasData: false }
     const dayStart = ctx.ref.startMs
     const dayEnd = dayStart + STAMPS_PER_DAY * STAMP_MS
@@ -329,7 +338,7 @@ export class PlantModel {
       groups[0] += this.scratch[0]
       groups[1] += this.scratch[1]
       groups[2] += this.scratch[2]
-      if (this.spec.hasMeter) load += this.loadAt(ctx, i)
+      if (this.site.hasMeter) load += this.loadAt(ctx, i)
     }
     const sourceWh = Math.round(source / 12)
     return { sourceWh, loadWh: Math.round(load / 12), groupWh: apportion(sourceWh, groups), hasData }
@@ -347,9 +356,10 @@ export class PlantModel {
   }
 
   monthEnergy(year: number, month: number, nowMs: number): DayEnergy {
+    if (dayRef(this.site.tz, formatDate(year, month, 1)).startMs > nowMs) return NO_ENERGY
     const key = `${year}-${month}`
     const lastDay = daysInMonth(year, month)
-    const end = dayRef(this.spec.tz, formatDate(year, month, lastDay))
+    const end = dayRef(this.site.tz, formatDate(year, month, lastDay))
     const complete = this.dayComplete(end, nowMs)
     if (complete) {
       const hit = this.monthCache.get(key)
@@ -363,7 +373,7 @@ export class PlantModel {
   }
 
   yearEnergy(year: number, nowMs: number): DayEnergy {
-    const complete = this.dayComplete(dayRef(this.spec.tz, formatDate(year, 12, 31)), nowMs)
+    const complete = this.dayComplete(dayRef(this.site.tz, formatDate(year, 12, 31)), nowMs)
     if (complete) {
       const hit = this.yearCache.get(year)
       if (hit) return hit
@@ -377,8 +387,8 @@ export class PlantModel {
 
   /** First local year with readings, or undefined when the plant never reported. */
   firstYear(): number | undefined {
-    if (this.spec.connectedAt === null) return undefined
-    return Number(localDate(this.spec.tz, this.spec.connectedAt).slice(0, 4))
+    if (this.site.connectedAt === null) return undefined
+    return Number(localDate(this.site.tz, this.site.connectedAt).slice(0, 4))
   }
 
   totalEnergy(nowMs: number): DayEnergy {
@@ -392,43 +402,51 @@ export class PlantModel {
 
   /** Each panel's share of the plant power at a stamp, whole W, adding up to the plant power. */
   panelPowers(reading: StampReading): number[] {
-    const weights = this.spec.panels.map((p, i) => this.panelWeights[i] * shadeFactor(p.shadeGroup, reading.hourAngle))
+    const weights = this.site.panels.map((p, i) => this.panelWeights[i] * shadeFactor(p.shadeGroup, reading.hourAngle))
     return apportion(reading.powerW, weights)
   }
 
-  /**
-   * One panel's share of the plant power at a stamp: the same whole watts `panelPowers` gives it,
-   * found without sorting (its rank among the fractional remainders decides the extra watt).
-   */
+  /** One panel's share of the plant power at a stamp: the same whole watts `panelPowers` gives it. */
   panelPower(reading: StampReading, index: number): number {
-    const panels = this.spec.panels
+    const panels = this.site.panels
     if (index < 0 || index >= panels.length || reading.powerW <= 0) return 0
-    const weights = panels.map((p, i) => this.panelWeights[i] * shadeFactor(p.shadeGroup, reading.hourAngle))
     let sum = 0
-    for (const w of weights) sum += w
+    let before = 0
+    let upToSelf = 0
+    for (let i = 0; i < panels.length; i++) {
+      const w = this.panelWeights[i] * shadeFactor(panels[i].shadeGroup, reading.hourAngle)
+      sum += w
+      if (i < index) before += w
+      if (i <= index) upToSelf += w
+    }
     if (sum <= 0) return 0
-    let given = 0
-    const frac = new Array<number>(weights.length)
-    for (let i = 0; i < weights.length; i++) {
-      const exact = (reading.powerW * weights[i]) / sum
-      given += Math.floor(exact)
-      frac[i] = exact - Math.floor(exact)
-    }
-    const left = reading.powerW - given
-    let ahead = 0
-    for (let i = 0; i < weights.length; i++) {
-      if (frac[i] > frac[index] || (frac[i] === frac[index] && i < index)) ahead++
-    }
-    return Math.floor((reading.powerW * weights[index]) / sum) + (ahead < left ? 1 : 0)
+    const at = (running: number, i: number) => (i === panels.length - 1 ? reading.powerW : Math.floor((reading.powerW * running) / sum + 0.5))
+    return at(upToSelf, index) - (index === 0 ? 0 : at(before, index - 1))
+  }
+
+  /** Memo of values derived from complete days (they never change), per key. */
+  remember<T>(key: string, complete: boolean, build: () => T): T {
+    if (!complete) return build()
+    const hit = this.memo.get(key) as T | undefined
+    if (hit !== undefined) return hit
+    const value = build()
+    if (this.memo.size > 16) this.memo.clear()
+    this.memo.set(key, value)
+    return value
+  }
+
+  /** Whether every stamp of the local day lies at or before now. */
+  isPast(date: string, nowMs: number): boolean {
+    return this.dayComplete(dayRef(this.site.tz, date), nowMs)
   }
 
   /** Each panel's energy in a period whose split over the shade groups is given, whole Wh. */
   panelEnergies(energy: DayEnergy): number[] {
-    const out = new Array<number>(this.spec.panels.length).fill(0)
+    const out = new Array<number>(this.site.panels.length).fill(0)
     for (let g = 0; g < SHADE_GROUPS; g++) {
       const members: number[] = []
       const weights: number[] = []
-      this.spec.panels.forEach((p, i) => {
+      this.site.panels.forEach((p, i) => {
         if (p.shadeGroup === g) {
           members.push(i)
           weights.push(this.panelWeights[i])
@@ -445,7 +463,7 @@ export class PlantModel {
   }
 
   /** Module DC voltage, V, at its power and the plane irradiance it sees. */
-  moduleVoltage(panel: PanelSpec, pvp: number, reading: StampReading): number {
+  moduleVoltage(panel: PanelSite, pvp: number, reading: StampReading): number {
     if (pvp <= 0) return 0
     const g = Math.max(20, reading.poa * shadeFactor(panel.shadeGroup, reading.hourAngle))
     return panel.vmp * (1 + 0.055 * Math.log(g / 1000)) * (1 - 0.0029 * (reading.cellTemp - 25))

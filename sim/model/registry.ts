@@ -1,7 +1,7 @@
 // One readings model per plant, built from its database rows and rebuilt when anything that
 // drives the readings changes (place, time zone, grid dates, modules, meters).
 import type { Database } from 'better-sqlite3'
-import { PlantModel, type LoadProfile, type PanelSpec, type PlantSpec } from './plant.ts'
+import { PlantModel, type LoadProfile, type PanelSite, type PlantSite } from './plant.ts'
 import { isTimeZone } from './time.ts'
 import { isClimate, type Climate } from './weather.ts'
 
@@ -96,7 +96,7 @@ export function plantModel(db: Database, plantId: number, row = plantRow(db, pla
     db
       .prepare('SELECT id, pv_sn, end_id, rated_w, vmp, perf, shade_group FROM pv_panels WHERE plant_id = ? ORDER BY id')
       .all(plantId) as { id: number; pv_sn: string; end_id: number | null; rated_w: number; vmp: number; perf: number; shade_group: number }[]
-  ).map<PanelSpec>((p) => ({
+  ).map<PanelSite>((p) => ({
     id: p.id,
     pvSn: p.pv_sn,
     endId: p.end_id,
@@ -105,7 +105,7 @@ export function plantModel(db: Database, plantId: number, row = plantRow(db, pla
     perf: p.perf,
     shadeGroup: p.shade_group,
   }))
-  const spec: PlantSpec = {
+  const site: PlantSite = {
     id: row.id,
     tz: plantZone(row),
     latitude: row.latitude ?? 0,
@@ -119,7 +119,7 @@ export function plantModel(db: Database, plantId: number, row = plantRow(db, pla
     loadPeakKw: row.load_peak_kw,
     panels,
   }
-  const model = new PlantModel(spec)
+  const model = new PlantModel(site)
   byPlant.set(plantId, { signature, model })
   return model
 }

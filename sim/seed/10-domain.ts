@@ -197,7 +197,6 @@ interface PlacedDevice {
 
 export default function seed(db: Database, ctx: { now: number }): void {
   const now = ctx.now
-  const r = rng('brivane-domain')
 
   const insOrg = db.prepare(
     `INSERT INTO organizations (id, parent_id, name, org_type, country, contact_phone, contact_email, full_path, created_at)
@@ -249,9 +248,9 @@ export default function seed(db: Database, ctx: { now: number }): void {
     const plantId = index + 1
     const pr = rng(`plant:${plantId}`)
     const onGrid = p.scenario !== 'construction'
-    // On grid at 10:00 local time, `age` days before now.
+    // On grid during the working day, `age` days before now.
     const connectDate = localDate(p.tz, now - p.age * DAY)
-    const connectedAt = onGrid ? dayRef(p.tz, connectDate).startMs + 10 * HOUR : null
+    const connectedAt = onGrid ? dayRef(p.tz, connectDate).startMs + 9 * HOUR + pr.int(0, 420) * 60_000 + pr.int(0, 59) * 1000 : null
     const offlineSince = p.scenario === 'offline' ? now - (2 * DAY + pr.int(1, 20) * HOUR) : null
     const createdAt = onGrid ? connectedAt! - pr.int(5, 30) * DAY : now - pr.int(3, 12) * DAY
     const capKwp = Math.round(p.modules * p.moduleW) / 1000
@@ -334,7 +333,7 @@ export default function seed(db: Database, ctx: { now: number }): void {
     }
 
     if (!onGrid) return
-    seedAlarms(insEvent, pr, r, { plantId, plant: p, now, connectedAt: connectedAt!, offlineSince, dtu: { id: dtuId, sn: dtuSn, type: '01' }, inverters, meters })
+    seedAlarms(insEvent, pr, { plantId, plant: p, now, connectedAt: connectedAt!, offlineSince, dtu: { id: dtuId, sn: dtuSn, type: '01' }, inverters, meters })
     if (p.scenario === 'warning') {
       // Inverters with a current alarm report its level as their status.
       const rows = db
@@ -365,7 +364,7 @@ interface AlarmContext {
 
 type EventInsert = { run: (...args: unknown[]) => unknown }
 
-function seedAlarms(ins: EventInsert, pr: Rng, _r: Rng, a: AlarmContext): void {
+function seedAlarms(ins: EventInsert, pr: Rng, a: AlarmContext): void {
   const types = (dev: string) => EVENT_TYPES.filter((t) => t[1] === dev && t[0] !== 'E1001')
   const since = Math.max(a.connectedAt, a.now - 56 * DAY)
   const span = a.now - since - 2 * HOUR

@@ -108,13 +108,6 @@ export function dayChartLabel(freezeTime: string): string {
   return minuteOf(freezeTime)
 }
 
-/** The slice of the minute `label`; of several the last wins. */
-export function findSlice<T extends { time: string }>(slices: readonly T[], label: string): T | undefined {
-  let found: T | undefined
-  for (const s of slices) if (minuteOf(s.time) === label) found = s
-  return found
-}
-
 /** Detail item: every null or absent value replaced by "-", plus `fromtype`. */
 export function detailItem(reading: PvReading, fromtype: 0 | 1): Record<string, unknown> {
   const out: Record<string, unknown> = {}
