@@ -1,5 +1,6 @@
 // The plant list and the plant home, in headless Chromium with the CPU throttled 4x:
-//  - from the arrival of the first list reply to the paint of its ten cards;
+//  - from the arrival of the first list reply to the paint of its ten cards (Element Timing of the
+//    cards' names);
 //  - the longest task while scrolling a list grown to 300 plants (the list replies are the
 //    stand-in's own rows, repeated under new ids, so 30 pages follow one another);
 //  - how the plant home's first four requests overlap: the spread of their start times, and the
@@ -59,36 +60,32 @@ async function newPage(browser: Browser, storage: Record<string, unknown>): Prom
     for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, JSON.stringify(v))
   }, storage)
   const page = await context.newPage()
-  if (process.env.PLANTS_BENCH_DEBUG) page.on('response', async (r) => { if (r.url().includes('operate-app')) console.log(r.url(), (await r.text()).slice(0, 120)) })
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   return { context, page }
 }
 
-/** In the page: the time after the frame in which the tenth card first stood. */
-function watchTenCards(): void {
-  const w = window as unknown as { __tenCardsAt?: number }
-  const mo = new MutationObserver(() => {
-    if (w.__tenCardsAt !== undefined || document.querySelectorAll('[data-testid="plant-card"]').length < 10) return
-    mo.disconnect()
-    requestAnimationFrame(() => setTimeout(() => { w.__tenCardsAt = performance.now() }, 0))
-  })
-  mo.observe(document, { childList: true, subtree: true })
+/** In the page: the render times of the cards' names (Element Timing: when their text was painted). */
+function watchCardPaints(): void {
+  const w = window as unknown as { __cardPaints?: number[] }
+  w.__cardPaints = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { identifier?: string; renderTime?: number })[]) {
+      if (e.identifier === 'plant-card') w.__cardPaints!.push(e.renderTime || e.startTime)
+    }
+  }).observe({ type: 'element', buffered: true })
 }
 
 async function firstTenCards(browser: Browser, baseUrl: string, storage: Record<string, unknown>): Promise<number> {
   const { context, page } = await newPage(browser, storage)
   try {
-    await page.addInitScript(watchTenCards)
+    await page.addInitScript(watchCardPaints)
     await open(page, baseUrl, LIST_ROUTE)
-    await page.waitForFunction(() => (window as unknown as { __tenCardsAt?: number }).__tenCardsAt !== undefined, undefined, { timeout: 30000 }).catch(async (e) => {
-      await page.screenshot({ path: '/tmp/plants/benchfail.png' })
-      console.log(await page.locator('body').innerText())
-      throw e
-    })
+    await page.waitForFunction(() => ((window as unknown as { __cardPaints?: number[] }).__cardPaints?.length ?? 0) >= 10, undefined, { timeout: 30000 })
     return page.evaluate(() => {
       const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('getOrgGridViewList')) as PerformanceResourceTiming
-      return (window as unknown as { __tenCardsAt: number }).__tenCardsAt - entry.responseEnd
+      const paints = (window as unknown as { __cardPaints: number[] }).__cardPaints.slice(0, 10)
+      return Math.max(...paints) - entry.responseEnd
     })
   } finally {
     await context.close()

@@ -34,7 +34,7 @@ interface Reply {
   data?: any
 }
 
-const form = (fields: Record<string, string | number>) => new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
+const form = (fields: Record<string, string | number>) => new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString()
 
 async function post(path: string, fields: Record<string, string | number>, token?: string, lang = 'en'): Promise<Reply> {
   const headers: Record<string, string> = { 'content-type': FORM, 'accept-language': lang }

@@ -827,6 +827,9 @@ export const messages = {
 
 // Keys that pages look up but the stored tables do not hold.
 export const supplement = {
+  assembly: {
+    unsavedLeave: 'The moved modules have not been saved. Leave without saving?',
+  },
   websock: {
     timeout: 'The device did not answer in time, please try again',
   },

@@ -827,6 +827,9 @@ export const messages = {
 
 // Keys that pages look up but the stored tables do not hold.
 export const supplement = {
+  assembly: {
+    unsavedLeave: 'Los módulos movidos no se han guardado. ¿Salir sin guardar?',
+  },
   websock: {
     timeout: 'El dispositivo no respondió a tiempo, inténtelo de nuevo',
   },

@@ -827,6 +827,9 @@ export const messages = {
 
 // Keys that pages look up but the stored tables do not hold.
 export const supplement = {
+  assembly: {
+    unsavedLeave: "Les modules déplacés n'ont pas été enregistrés. Quitter sans enregistrer ?",
+  },
   websock: {
     timeout: "L'équipement n'a pas répondu à temps, veuillez réessayer",
   },

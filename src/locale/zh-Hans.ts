@@ -827,6 +827,9 @@ export const messages = {
 
 // Keys that pages look up but the stored tables do not hold.
 export const supplement = {
+  assembly: {
+    unsavedLeave: '移动的组件尚未保存，确定不保存就离开吗？',
+  },
   websock: {
     timeout: '设备未及时响应，请重试',
   },

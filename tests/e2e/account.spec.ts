@@ -78,6 +78,19 @@ test.describe('sign-in', () => {
     expect(await storage(page, 'orgId')).toBe(6)
   })
 
+  test('going back from the chooser keeps what was typed', async ({ page }) => {
+    await seedSession(page, 'brivane.admin', 'Operate@2027')
+    await openApp(page)
+    await page.evaluate(() => localStorage.removeItem('token'))
+    await page.getByPlaceholder('Enter Account name/Phone number').fill(SHARED_PHONE)
+    await page.getByPlaceholder('Enter Password').fill(SHARED_PASSWORD)
+    await page.getByRole('button', { name: 'Login' }).click()
+    await page.getByTestId('chooser-back').click()
+    await expect(onPage(page, 'pages/login/login')).toBeVisible()
+    await expect(page.getByPlaceholder('Enter Account name/Phone number')).toHaveValue(SHARED_PHONE)
+    await expect(page.getByPlaceholder('Enter Password')).toHaveValue(SHARED_PASSWORD)
+  })
+
   test('a wrong password shows the server message and keeps the fields', async ({ page }) => {
     await openApp(page)
     await typeCredentials(page, 'brivane.admin', 'not-the-password')

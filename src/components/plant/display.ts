@@ -64,3 +64,14 @@ export function serverPictureUrl(src: unknown): string | undefined {
   if (/^[a-z][a-z0-9+.-]*:/i.test(s)) return undefined
   return serverBaseUrl() + s.replace(/^\/+/, '')
 }
+
+/** The texts a plant card shows, looked up once by the list for all its cards. */
+export interface PlantCardLabels {
+  capacity: string
+  edit: string
+  networking: string
+  building: string
+  online: string
+  offline: string
+  alarms: string
+}

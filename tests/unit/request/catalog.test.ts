@@ -6,14 +6,14 @@ import { pickImage } from '@/platform/imagePicker'
 import * as api from '@/utils/request/api'
 import { addLogo, getCanLoginAccountList, loginByAccount, refreshToken, saveSessionTokens, userRefreshToken } from '@/utils/request/request'
 import { CATALOG } from '../../../sim/catalog'
-import { resetApp, startStandIn, type SeenRequest, type StandIn } from './harness'
+import { resetApp, startStandIn, testHost, type SeenRequest, type StandIn } from './harness'
 
 vi.mock('@/platform/imagePicker', async (original) => ({
   ...(await original<typeof import('@/platform/imagePicker')>()),
   pickImage: vi.fn(),
 }))
 
-const HOST = '127.0.124.3'
+const HOST = testHost(3)
 let sim: StandIn
 
 /** The catalogue functions: every function export of the catalogue module except its helpers. */

@@ -14,6 +14,15 @@ import { getStack } from '@/framework/runtime'
 import { loadLanguage, setMessageLanguage } from '@/locale'
 import { startSim, type RunningSim } from '../../../scripts/lib/sim.mjs'
 
+/**
+ * A loopback host of this suite's own: `last` is the host's last number. The third number is 124
+ * unless REQUEST_TEST_NET says otherwise, so runs side by side on one machine do not share a port.
+ */
+export function testHost(last: number): string {
+  const net = Number(process.env.REQUEST_TEST_NET ?? 124)
+  return `127.0.${Number.isInteger(net) && net >= 0 && net <= 255 ? net : 124}.${last}`
+}
+
 /** One request as the stand-in saw it (its test-mode request log): no token values, only tags. */
 export interface SeenRequest {
   path: string

@@ -6,9 +6,9 @@ import { setStorageSync } from '@/framework'
 import { getStack } from '@/framework/runtime'
 import { endSession, getCanLoginAccountList, loginByAccount, saveSessionTokens } from '@/utils/request/request'
 import { closeRelay, parseRelayReply, relayFailureText, relayState, sendRelayCommand, type RelayDelivery } from '@/utils/request/websoket1'
-import { flushNavigation, modalOnScreen, onScreen, resetApp, settle, startStandIn, waitFor, type StandIn } from './harness'
+import { flushNavigation, modalOnScreen, onScreen, resetApp, settle, startStandIn, testHost, waitFor, type StandIn } from './harness'
 
-const HOST = '127.0.124.2'
+const HOST = testHost(2)
 let sim: StandIn
 let dtu: string
 

@@ -23,9 +23,9 @@ import {
   userRefreshToken,
 } from '@/utils/request/request'
 import type { LoginResult } from '@wire/session'
-import { flushNavigation, onScreen, pageRoutes, pagesCreatedBy, resetApp, settle, startStandIn, type StandIn } from './harness'
+import { flushNavigation, onScreen, pageRoutes, pagesCreatedBy, resetApp, settle, startStandIn, testHost, type StandIn } from './harness'
 
-const HOST = '127.0.124.1'
+const HOST = testHost(1)
 let sim: StandIn
 
 beforeAll(async () => {
@@ -278,7 +278,7 @@ describe('failures settle', () => {
   it('a transport failure toasts, fails with the client failure and keeps the session', async () => {
     await signIn()
     const before = getStorageKeys().sort()
-    vi.stubEnv('VITE_SERVER_HOST', '127.0.124.250')
+    vi.stubEnv('VITE_SERVER_HOST', testHost(250))
     resetSettings()
     try {
       const error = await rawRequest(AN_OPERATION, { gridId: 1 }, 'GET').catch((e: unknown) => e)

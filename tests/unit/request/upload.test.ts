@@ -13,14 +13,14 @@ import {
   loginByAccount,
   saveSessionTokens,
 } from '@/utils/request/request'
-import { flushNavigation, onScreen, pageRoutes, resetApp, settle, startStandIn, type StandIn } from './harness'
+import { flushNavigation, onScreen, pageRoutes, resetApp, settle, startStandIn, testHost, type StandIn } from './harness'
 
 vi.mock('@/platform/imagePicker', async (original) => ({
   ...(await original<typeof import('@/platform/imagePicker')>()),
   pickImage: vi.fn(),
 }))
 
-const HOST = '127.0.124.4'
+const HOST = testHost(4)
 const LOGO = 'operate-app/microGrid/addLogo'
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52])
 let sim: StandIn
@@ -111,7 +111,7 @@ describe('upload', () => {
     expect(await chooseAndUploadImage(LOGO, 'snapshot').catch((e: unknown) => e)).toBeInstanceOf(ReplyFormatError)
     expect(onScreen()?.title).toBe('Network error, please try again')
 
-    vi.stubEnv('VITE_SERVER_HOST', '127.0.124.251')
+    vi.stubEnv('VITE_SERVER_HOST', testHost(251))
     resetSettings()
     try {
       willPick()
