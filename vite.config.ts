@@ -1,14 +1,17 @@
 import vue from '@vitejs/plugin-vue'
-import { cpSync, createReadStream, existsSync, statSync } from 'node:fs'
+import { cpSync, createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin, type ResolvedConfig } from 'vite'
 import { kitResolver } from './src/framework/build/kit'
+import { entryPagePath, startPreload } from './src/framework/build/preload'
 import { postcssRpx, rpxStyleAttribute } from './src/framework/build/rpx'
+import { EARLY_SETTINGS_GLOBAL } from './src/config/settings'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const dir = (path: string) => resolve(root, path)
 const staticDir = dir('src/static')
+const APP_LANGUAGES = ['en', 'zh-Hans', 'fr', 'es']
 
 const MIME: Record<string, string> = {
   '.png': 'image/png',
@@ -61,6 +64,11 @@ export default defineConfig({
     }),
     kitResolver(dir('node_modules/vant')),
     appStatic(),
+    startPreload({
+      entryPage: dir(`src/${entryPagePath(readFileSync(dir('src/config/app.ts'), 'utf8'))}.vue`),
+      languages: Object.fromEntries(APP_LANGUAGES.map((code) => [code, dir(`src/locale/${code}.ts`)])),
+      bootGlobal: EARLY_SETTINGS_GLOBAL,
+    }),
   ],
   resolve: {
     alias: { '@': dir('src'), '@wire': dir('wire') },

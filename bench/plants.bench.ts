@@ -3,9 +3,8 @@
 //    cards' names);
 //  - the longest task while scrolling a list grown to 300 plants (the list replies are the
 //    stand-in's own rows, repeated under new ids, so 30 pages follow one another);
-//  - how the plant home's first four requests overlap: the spread of their start times, and the
-//    span from the first start to the last answer over the longest single request (about 1 when
-//    they run side by side, about 4 in series).
+//  - whether the plant home's first four requests go out side by side: with each answered 300 ms
+//    late, the time until all four are answered (about 300 ms in parallel, 1200 ms in series).
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import type { BenchEnv, BenchFigure, BenchModule } from './types'
 
@@ -142,7 +141,14 @@ async function scroll300(browser: Browser, baseUrl: string, storage: Record<stri
   }
 }
 
-async function homeRequests(browser: Browser, baseUrl: string, storage: Record<string, unknown>): Promise<{ spread: number; ratio: number }> {
+const HOME_OPS = ['getMicrogridKpi', 'hasElectricMeter', 'getGridSocialCntribution', 'getGridPowerInfo']
+const LATENCY_MS = 300
+
+/**
+ * Opens the plant home with every one of its first requests answered 300 ms late: side by side
+ * they are all answered about 300 ms after the first went out; in series it would take 1200 ms.
+ */
+async function homeRequests(browser: Browser, baseUrl: string, storage: Record<string, unknown>): Promise<{ allAnswered: number; spread: number }> {
   const list = await call<Row[]>(baseUrl, 'operate-app/microGrid/getOrgGridViewList', {
     sortColumnName: 'id', sortWay: 'desc', gridName: '', pageNum: 1, pageSize: 10, gridStatus: '', orgId: storage.orgId as number,
   }, storage.token as string)
@@ -150,17 +156,20 @@ async function homeRequests(browser: Browser, baseUrl: string, storage: Record<s
   if (!plant) throw new Error('plants bench: no plant to open')
   const { context, page } = await newPage(browser, { ...storage, gridInfo: plant })
   try {
+    await page.route((url) => HOME_OPS.some((op) => url.pathname.endsWith(`/${op}`)), async (route) => {
+      const res = await route.fetch()
+      await new Promise((r) => setTimeout(r, LATENCY_MS))
+      await route.fulfill({ response: res })
+    })
     await open(page, baseUrl, HOME_ROUTE)
-    const names = ['getMicrogridKpi', 'hasElectricMeter', 'getGridSocialCntribution', 'getGridPowerInfo']
-    await page.waitForFunction((ns) => ns.every((n) => performance.getEntriesByType('resource').some((e) => e.name.includes(n) && (e as PerformanceResourceTiming).responseEnd > 0)), names, { timeout: 30000 })
+    await page.waitForFunction((ns) => ns.every((n) => performance.getEntriesByType('resource').some((e) => e.name.includes(n) && (e as PerformanceResourceTiming).responseEnd > 0)), HOME_OPS, { timeout: 30000 })
     return page.evaluate((ns) => {
       const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
       const first = ns.map((n) => all.find((e) => e.name.includes(n))!)
       const starts = first.map((e) => e.startTime)
       const ends = first.map((e) => e.responseEnd)
-      const longest = Math.max(...first.map((e) => e.responseEnd - e.startTime))
-      return { spread: Math.max(...starts) - Math.min(...starts), ratio: (Math.max(...ends) - Math.min(...starts)) / longest }
-    }, names)
+      return { allAnswered: Math.max(...ends) - Math.min(...starts), spread: Math.max(...starts) - Math.min(...starts) }
+    }, HOME_OPS)
   } finally {
     await context.close()
   }
@@ -185,8 +194,8 @@ const bench: BenchModule = async (env: BenchEnv): Promise<BenchFigure[]> => {
   return [
     { name: 'plant list: reply to first ten cards painted (median, 4x CPU)', value: Math.round(median(paint)), unit: 'ms', target: '<= 100' },
     { name: `plant list: longest task scrolling ${scroll.cards} plants (4x CPU)`, value: Math.round(scroll.longest), unit: 'ms', target: '<= 50' },
-    { name: 'plant home: spread of the four first requests\' starts', value: Math.round(home.spread), unit: 'ms' },
-    { name: 'plant home: first start to last answer / longest request', value: Math.round(home.ratio * 100) / 100, unit: 'x', target: '~1 (parallel)' },
+    { name: `plant home: four first requests answered, ${LATENCY_MS} ms latency each (4x CPU)`, value: Math.round(home.allAnswered), unit: 'ms', target: `~${LATENCY_MS} (in series ${4 * LATENCY_MS})` },
+    { name: 'plant home: spread of the four requests\' starts (4x CPU)', value: Math.round(home.spread), unit: 'ms' },
   ]
 }
 

@@ -3,7 +3,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import '@/framework/styles'
 import { appConfig, loadSettings, routeTable } from '@/config'
-import { initFramework, initStorage, reLaunch, startApp } from '@/framework'
+import { initFramework, initStorage, navigateTo, reLaunch, startApp } from '@/framework'
 import { resolvePageFile } from '@/framework/pages'
 import { installCatalog } from '@/locale'
 import { hideSplash, setupStatusBar } from '@/platform/app'
@@ -38,7 +38,7 @@ async function boot(): Promise<void> {
   app.mount('#app')
   await startApp()
   // The web build has no URL routing; end-to-end tests open a page by route through this handle.
-  ;(window as unknown as { __brivane?: { reLaunch: typeof reLaunch } }).__brivane = { reLaunch }
+  ;(window as unknown as { __brivane?: { reLaunch: typeof reLaunch; navigateTo: typeof navigateTo } }).__brivane = { reLaunch, navigateTo }
   performance.mark('app:interactive')
   void hideSplash()
 }

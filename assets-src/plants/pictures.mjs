@@ -40,6 +40,13 @@ const header = [
     <path d="M14 8.5v11M8.5 14h11" stroke="#fff" stroke-width="2.4" stroke-linecap="round"/>`)],
 ]
 const buttonIcon = (body) => svg(40, 40, body, '0 0 20 20')
+const cardGlyph = (body) => `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" stroke="#9AA3B2" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">${body}</svg>`
+// Card glyphs as small SVG files: one element per glyph in each card.
+export const svgFiles = [
+  ['gridList/clock.svg', cardGlyph('<circle cx="12" cy="12" r="8.5"/><path d="M12 7.5V12l3 2"/>')],
+  ['gridList/pin.svg', cardGlyph('<path d="M12 21s-6.5-6.2-6.5-11a6.5 6.5 0 0 1 13 0c0 4.8-6.5 11-6.5 11z"/><circle cx="12" cy="10" r="2.3"/>')],
+  ['gridList/arrow.svg', cardGlyph('<path d="M9 5l7 7-7 7" stroke="#C0C6D0" stroke-width="2"/>')],
+]
 const buttons = [
   ['gridList/edit.png', buttonIcon(`<path d="M4 16l.8-3.6L13.2 4a1.8 1.8 0 0 1 2.6 0l.2.2a1.8 1.8 0 0 1 0 2.6L7.6 15.2z" fill="none" stroke="${BLUE}" stroke-width="1.7" stroke-linejoin="round"/>
     <path d="M11.8 5.6l2.6 2.6" stroke="${BLUE}" stroke-width="1.7"/>`)],

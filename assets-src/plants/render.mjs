@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
-import { pictures, ljleftSvg, ljwSvg } from './pictures.mjs'
+import { pictures, svgFiles, ljleftSvg, ljwSvg } from './pictures.mjs'
 import { encodeGif } from './gif.mjs'
 
 const root = fileURLToPath(new URL('../../src/static/img/', import.meta.url))
@@ -47,6 +47,13 @@ for (const pic of pictures) {
   const buf = await el.screenshot({ type: pic.type, omitBackground: pic.type === 'png', ...(pic.type === 'jpeg' ? { quality: 88 } : {}) })
   writeFileSync(file, buf)
   console.log(pic.path, `${w}x${h}`)
+}
+
+for (const [path, source] of svgFiles) {
+  const file = join(root, path)
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, source)
+  console.log(path)
 }
 
 await page.setContent('<html><body></body></html>')

@@ -1,7 +1,7 @@
 // Writes src/static/weather/weather-glyphs.svg: one filled glyph per weather group, as <symbol>s
 // referenced by id. The cloud parts take the text colour, the sun, moon, drops, flakes and bolt
 // take --wg-accent, so a glyph reads in two tones but still follows the surrounding colour.
-import { writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 
 const out = fileURLToPath(new URL('../../src/static/weather/weather-glyphs.svg', import.meta.url))
@@ -80,4 +80,21 @@ const symbols = Object.entries(glyphs)
   .map(([id, body]) => `  <symbol id="wg-${id}" viewBox="0 0 24 24">${body}</symbol>`)
   .join('\n')
 writeFileSync(out, `<svg xmlns="http://www.w3.org/2000/svg">\n${symbols}\n</svg>\n`)
+
+// The same glyphs as one file each, in their default colours, for places that show a glyph as a
+// picture (the plant cards: one element per glyph).
+const COLOURS = {
+  sun: ['#8FA1BD', '#F5A524'], moon: ['#8FA1BD', '#E9B949'], 'partly-day': ['#8FA1BD', '#F5A524'],
+  'partly-night': ['#8FA1BD', '#E9B949'], cloud: ['#8FA1BD', '#F5A524'], overcast: ['#8B97A8', '#F5A524'],
+  fog: ['#8B97A8', '#F5A524'], drizzle: ['#8FA1BD', '#3B82F6'], rain: ['#8FA1BD', '#3B82F6'],
+  'heavy-rain': ['#8FA1BD', '#3B82F6'], sleet: ['#8FA1BD', '#60A5FA'], snow: ['#8FA1BD', '#60A5FA'],
+  thunder: ['#8FA1BD', '#F2B705'],
+}
+const dir = fileURLToPath(new URL('../../src/static/weather/glyphs/', import.meta.url))
+mkdirSync(dir, { recursive: true })
+for (const [id, body] of Object.entries(glyphs)) {
+  const [base, accent] = COLOURS[id]
+  const coloured = body.replaceAll('var(--wg-accent, currentColor)', accent).replaceAll('currentColor', base)
+  writeFileSync(`${dir}${id}.svg`, `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">${coloured}</svg>\n`)
+}
 console.log('wrote', out, Object.keys(glyphs).length, 'glyphs')

@@ -416,7 +416,8 @@ function movePanels(ctx: OpContext) {
   const moves: Move[] = ctx.body.map((item) => {
     if (typeof item !== 'object' || item === null) refuse(ctx, CODE_INVALID, M.invalid('body'))
     const r = item as Record<string, unknown>
-    const id = coord(r.id, 'id')
+    const id = typeof r.id === 'number' ? r.id : typeof r.id === 'string' && /^\d+$/.test(r.id.trim()) ? Number(r.id) : NaN
+    if (!Number.isSafeInteger(id) || id < 1) refuse(ctx, CODE_INVALID, M.invalid('id'))
     if (typeof r.pvSn !== 'string' || !r.pvSn) refuse(ctx, CODE_INVALID, M.missing('pvSn'))
     return { id, pvSn: r.pvSn, x: coord(r.xcoordinate, 'xcoordinate'), y: coord(r.ycoordinate, 'ycoordinate') }
   })

@@ -7,6 +7,8 @@ export type WeatherGlyphName =
   | 'drizzle' | 'rain' | 'heavy-rain' | 'sleet' | 'snow' | 'thunder'
 
 export const WEATHER_GLYPH_SHEET = '/static/weather/weather-glyphs.svg'
+/** Folder of the same glyphs as one picture each (`<name>.svg`). */
+export const WEATHER_GLYPH_FILES = '/static/weather/glyphs/'
 
 type Group = 'clear' | 'partly' | Exclude<WeatherGlyphName, 'sun' | 'moon' | 'partly-day' | 'partly-night'>
 

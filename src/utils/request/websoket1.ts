@@ -214,13 +214,15 @@ function openRelay(pending: Pending): void {
 
   socket.onClose((e) => {
     if (socket !== relaySocket) return
-    const wasConnecting = relayConnecting
+    // A close the server makes while a command waits loses that command: the user is told, as
+    // for a failed socket, instead of the loading indicator just vanishing.
+    const lostCommands = relayConnecting || outstanding > 0 || queued.length > 0
     relaySocket = null
     relayConnected = false
     relayConnecting = false
     console.info(`${LOG} relay socket closed (${e.code})`)
     hideLoading()
-    if (wasConnecting) showFailure()
+    if (lostCommands) showFailure()
     failOutstanding('lost', t('websock.connectFailed'))
   })
 }

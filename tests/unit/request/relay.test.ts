@@ -202,7 +202,9 @@ describe('ending without an answer', () => {
     expect(onScreen()).toMatchObject({ kind: 'toast', title: 'The device did not answer in time, please try again' })
   })
 
-  it('a dropped socket settles the waiting command and returns to idle', async () => {
+  const FAILED = 'Connect Failed, The websocket service may be unavailable, please try again later'
+
+  it('a dropped socket settles the waiting command, says so, and returns to idle', async () => {
     await sim.relay({ fault: 'drop' })
     const { got, handler } = collector()
     sendRelayCommand(command(), handler)
@@ -210,15 +212,17 @@ describe('ending without an answer', () => {
     expect(got[0].local).toBe('lost')
     expect(relayState()).toMatchObject({ socket: false, connected: false, connecting: false })
     expect(onScreen()?.kind).not.toBe('loading')
+    expect(modalOnScreen()).toEqual({ content: FAILED, showCancel: false })
   })
 
-  it('the stand-in closes a socket whose hello does not match the session', async () => {
+  it('the stand-in closes a socket whose hello does not match the session, and the waiting user is told', async () => {
     setStorageSync('orgId', 2)
     const { got, handler } = collector()
     sendRelayCommand(command(), handler)
     await waitFor(() => got.length === 1)
     expect(got[0].local).toBe('lost')
     expect(relayState().socket).toBe(false)
+    expect(modalOnScreen()).toEqual({ content: FAILED, showCancel: false })
   })
 })
 

@@ -1,0 +1,121 @@
+// Build-time start-up hints for index.html. Without them the app starts with a chain of round
+// trips (entry script → settings.json → language table → entry page chunk → its controls), each
+// waiting for the one before. This plugin lets the browser fetch them all while the entry script
+// is still loading: the entry page's chunk and styles are linked as preloads, and a small inline
+// script starts the settings request and preloads the table of the language the app will likely
+// start in (a wrong guess only costs one unused download).
+
+/** The parts of an output chunk this plugin reads. */
+interface ChunkLike {
+  type: 'chunk'
+  fileName: string
+  facadeModuleId?: string | null
+  isEntry?: boolean
+  imports: string[]
+  viteMetadata?: { importedCss: Set<string> }
+}
+interface AssetLike {
+  type: 'asset'
+  fileName: string
+}
+type Bundle = Record<string, ChunkLike | AssetLike>
+
+interface HtmlTag {
+  tag: string
+  attrs?: Record<string, string | boolean>
+  children?: string
+  injectTo: 'head' | 'body'
+}
+
+export interface StartPreloadOptions {
+  /** Absolute path of the entry page's component file. */
+  entryPage: string
+  /** Absolute path of each app language's table module. */
+  languages: Record<string, string>
+  /** Name of the global the inline script leaves the early settings request under. */
+  bootGlobal: string
+}
+
+/** `entryPagePath` as the app configuration's source states it (read at build time). */
+export function entryPagePath(configSource: string): string {
+  const m = /\bentryPagePath:\s*(['"])([^'"]+)\1/.exec(configSource)
+  if (!m) throw new Error('[brivane-start-preload] the app configuration states no entryPagePath')
+  return m[2].replace(/^\/+/, '')
+}
+
+/** JS and CSS files a chunk needs before it can run: itself, its static imports, their styles. */
+export function chunkFiles(bundle: Bundle, fileName: string): { js: string[]; css: string[] } {
+  const js: string[] = []
+  const css: string[] = []
+  const seen = new Set<string>()
+  const visit = (name: string) => {
+    if (seen.has(name)) return
+    seen.add(name)
+    const chunk = bundle[name]
+    if (!chunk || chunk.type !== 'chunk') return
+    for (const dep of chunk.imports) visit(dep)
+    js.push(name)
+    for (const file of chunk.viteMetadata?.importedCss ?? []) if (!css.includes(file)) css.push(file)
+  }
+  visit(fileName)
+  return { js, css }
+}
+
+function chunkOf(bundle: Bundle, moduleId: string): ChunkLike | undefined {
+  for (const item of Object.values(bundle)) {
+    if (item.type === 'chunk' && item.facadeModuleId === moduleId) return item
+  }
+  return undefined
+}
+
+/**
+ * The inline start script: starts the settings request and preloads the likely start language's
+ * table. The language guess mirrors the app's rule (a stored app language, else the platform's),
+ * reading the web store directly; on the phone, where storage is the device's, the platform
+ * language decides.
+ */
+export function startScript(base: string, bootGlobal: string, languageFiles: Record<string, string[]>): string {
+  return `(function(){var b=${JSON.stringify(base)},w=window,f=${JSON.stringify(languageFiles)};
+try{w[${JSON.stringify(bootGlobal)}]={settings:fetch(b+"settings.json",{cache:"no-store"})}}catch(e){}
+var l;try{l=JSON.parse(localStorage.getItem("lang")||"null")}catch(e){}
+if(!f[l]){var p=String(navigator.language||"").toLowerCase().replace(/_/g,"-");
+l=p==="zh-cn"||p==="zh-sg"||p.indexOf("zh-hans")===0?"zh-Hans":["fr","es","en"].filter(function(c){return p===c||p.indexOf(c+"-")===0})[0]||"en"}
+(f[l]||[]).forEach(function(x){var k=document.createElement("link");k.rel="modulepreload";k.crossOrigin="";k.href=b+x;document.head.appendChild(k)})})()`
+}
+
+export function startPreload(options: StartPreloadOptions) {
+  let base = '/'
+  return {
+    name: 'brivane-start-preload',
+    configResolved(config: { base: string }) {
+      base = config.base.endsWith('/') ? config.base : `${config.base}/`
+    },
+    transformIndexHtml: {
+      order: 'post' as const,
+      handler(html: string, ctx: { bundle?: Bundle }): HtmlTag[] {
+        const bundle = ctx.bundle
+        // The dev server serves modules one by one: only the settings request starts early there.
+        if (!bundle) return [{ tag: 'script', children: startScript(base, options.bootGlobal, {}), injectTo: 'head' }]
+        const inHtml = (file: string) => html.includes(`${base}${file}`)
+        const tags: HtmlTag[] = []
+        const page = chunkOf(bundle, options.entryPage)
+        if (!page) throw new Error(`[brivane-start-preload] no chunk holds the entry page ${options.entryPage}`)
+        const { js, css } = chunkFiles(bundle, page.fileName)
+        for (const file of css) {
+          if (!inHtml(file)) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' })
+        }
+        for (const file of js) {
+          if (!inHtml(file)) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' })
+        }
+        const languageFiles: Record<string, string[]> = {}
+        for (const [code, moduleId] of Object.entries(options.languages)) {
+          const chunk = chunkOf(bundle, moduleId)
+          if (!chunk) throw new Error(`[brivane-start-preload] no chunk holds the language table ${moduleId}`)
+          languageFiles[code] = chunkFiles(bundle, chunk.fileName).js.filter((file) => !inHtml(file) && !js.includes(file))
+        }
+        tags.unshift({ tag: 'script', children: startScript(base, options.bootGlobal, languageFiles), injectTo: 'head' })
+        return tags
+      },
+    },
+  }
+}

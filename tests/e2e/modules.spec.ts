@@ -1,0 +1,188 @@
+// The module view (by power with the day replayed, by energy), the module detail, and the layout
+// editor, driven as a user does and checked against the stand-in's own layout and slices.
+import type { Page } from '@playwright/test'
+import { expect, openApp, seedSession, test, type Envelope, type SimHandle } from './fixtures'
+
+const ADMIN = { account: 'brivane.admin', password: 'Operate@2027' }
+const VIEW = 'pages/assembly/assembly'
+const EDITOR = 'pages/micronetList/workbench/componentLayout/componentLayout'
+
+interface PlantRow { gridId: number; gridName: string; [k: string]: unknown }
+interface Panel { id: number; pvSn: string; xcoordinate: number; ycoordinate: number; pvp: number | null; electric?: number | null; electricUnit?: string }
+interface Layout { maxX: number; maxY: number; pvList: Panel[] }
+interface Slice { time: string; pvDtos: { pvSn: string; pvp: number | null }[] }
+
+interface Session { token: string; plant: PlantRow }
+
+async function withPlant(page: Page, sim: SimHandle, name: string): Promise<Session> {
+  const s = await seedSession(page, ADMIN.account, ADMIN.password)
+  const list = await sim.control<Envelope<PlantRow[]>>(
+    'operate-app/microGrid/getOrgGridViewList',
+    { sortColumnName: 'id', sortWay: 'desc', gridName: name, pageNum: 1, pageSize: 10, gridStatus: '', orgId: s.org_id },
+    'POST',
+    { access_token: s.access_token },
+  )
+  const plant = list.data!.find((r) => r.gridName === name)!
+  await page.addInitScript((row) => localStorage.setItem('gridInfo', JSON.stringify(row)), plant)
+  return { token: s.access_token, plant }
+}
+
+const api = <T>(sim: SimHandle, s: Session, path: string, fields: Record<string, unknown>) =>
+  sim.control<Envelope<T>>(path, fields, 'GET', { access_token: s.token })
+
+const view = (page: Page) => page.locator('.fw-page:not([aria-hidden="true"])')
+const tile = (page: Page, x: number, y: number) =>
+  view(page).getByTestId('power-view').locator(`[data-testid="module-tile"][data-x="${x}"][data-y="${y}"]`)
+
+test.describe('module view', () => {
+  test('by power: every module in its cell, the day replayed by the tour, a tap opens one detail', async ({ page, sim }) => {
+    const s = await withPlant(page, sim, 'Freiburg Vauban Rooftop')
+    const layout = (await api<Layout>(sim, s, 'operate-app/microGrid/getMicroGridView', { gridId: s.plant.gridId })).data!
+    const slices = (await api<Slice[]>(sim, s, 'operate-app/microGrid/getMicroGridViewFlash', { gridId: s.plant.gridId, date: '2026-06-15' })).data!
+    await openApp(page, VIEW)
+    const power = view(page).getByTestId('power-view')
+    await expect(power.getByTestId('module-tile')).toHaveCount(layout.pvList.length)
+    const first = layout.pvList[0]
+    await expect(tile(page, first.xcoordinate, first.ycoordinate)).toHaveAttribute('data-sn', first.pvSn)
+    await expect(tile(page, first.xcoordinate, first.ycoordinate).getByTestId('module-value')).toHaveText(String(first.pvp ?? '-'))
+
+    // The tour steps through the day; the tiles show the slice of the minute in the tooltip.
+    await page.getByTestId('tour-toggle').click()
+    await expect(page.getByTestId('tour-toggle')).toHaveAttribute('data-running', 'true')
+    const bySn = new Map(layout.pvList.map((p) => [p.pvSn, p]))
+    await expect.poll(async () => {
+      const tip = await page.locator('[data-testid="day-chart"] div').filter({ hasText: /2026-06-15 \d\d:\d\d/ }).last().innerText().catch(() => '')
+      return tip
+    }, { timeout: 10_000 }).toMatch(/2026-06-15 \d\d:\d\d/)
+    await page.getByTestId('tour-toggle').click()
+    await expect(page.getByTestId('tour-toggle')).toHaveAttribute('data-running', 'false')
+    const tipText = await page.locator('[data-testid="day-chart"] div').filter({ hasText: /2026-06-15 \d\d:\d\d/ }).last().innerText()
+    const minute = /2026-06-15 \d\d:\d\d/.exec(tipText)![0]
+    const slice = [...slices].reverse().find((sl) => sl.time.slice(0, 16) === minute)
+    const shown = await power.getByTestId('module-tile').evaluateAll((els) => els.map((e) => [e.getAttribute('data-sn'), e.querySelector('[data-testid="module-value"]')?.textContent]))
+    for (const [sn, value] of shown) {
+      const v = slice?.pvDtos.find((d) => d.pvSn === sn)
+      expect(value, `${sn} at ${minute}`).toBe(v && v.pvp !== null ? String(v.pvp) : '-')
+      expect(bySn.has(sn!)).toBe(true)
+    }
+
+    // A slow reading: two taps open one detail page.
+    await sim.control('fault', { path: 'operate-app/microGrid/getMicroGridViewById', delayMs: 1500, times: 1 })
+    await tile(page, first.xcoordinate, first.ycoordinate).click()
+    await page.waitForTimeout(1100)
+    await tile(page, first.xcoordinate, first.ycoordinate).click()
+    await expect(view(page).getByTestId('reading-sn')).toHaveText(first.pvSn, { timeout: 10_000 })
+    await expect(view(page).getByTestId('detail-chart-card')).toBeVisible()
+    await expect(view(page).getByTestId('reading-coordinates')).toHaveText(`${first.ycoordinate},${first.xcoordinate}`)
+    await page.waitForTimeout(1000)
+    expect(await page.locator('.fw-page[data-route="pages/assembly/detail/detail"]').count()).toBe(1)
+    await page.locator('.fw-titlebar__back:visible').click()
+    await expect(power).toBeVisible()
+  })
+
+  test('by energy: the module energies of a day and of a month with their units', async ({ page, sim }) => {
+    const s = await withPlant(page, sim, 'Freiburg Vauban Rooftop')
+    const day = (await api<Layout>(sim, s, 'operate-app/microGrid/getPvElectricByDate', { gridId: s.plant.gridId, type: '02', date: '2026-06-15' })).data!
+    const month = (await api<Layout>(sim, s, 'operate-app/microGrid/getPvElectricByDate', { gridId: s.plant.gridId, type: '03', date: '2026-06' })).data!
+    await openApp(page, VIEW)
+    await view(page).getByRole('tab', { name: 'Energy' }).click()
+    const energy = view(page).getByTestId('energy-view')
+    await expect(energy.getByTestId('module-tile')).toHaveCount(day.pvList.length)
+    const p = day.pvList[3]
+    const cell = energy.locator(`[data-testid="module-tile"][data-x="${p.xcoordinate}"][data-y="${p.ycoordinate}"]`)
+    await expect(cell).toContainText(`${p.electric}Wh`)
+    await energy.getByRole('tab', { name: 'Month' }).click()
+    const m = month.pvList.find((q) => q.pvSn === p.pvSn)!
+    await expect(cell).toContainText(`${m.electric}kWh`)
+    await expect(energy.getByTestId('energy-period')).toHaveValue('2026-06')
+    await energy.getByRole('tab', { name: 'All' }).click()
+    await expect(energy.getByTestId('energy-date')).toHaveCount(0)
+    // From the energy view the detail has the readings only.
+    await cell.click()
+    await expect(view(page).getByTestId('reading-sn')).toHaveText(p.pvSn)
+    await expect(view(page).getByTestId('detail-chart-card')).toHaveCount(0)
+  })
+
+  test('a layout wider than 20 columns shows the tip and no grid', async ({ page, sim }) => {
+    await withPlant(page, sim, 'Hofgut Weinberg Agri-PV')
+    await openApp(page, VIEW)
+    await expect(page.getByTestId('layout-tip').first()).toContainText('exceeds the display limit')
+    await expect(view(page).getByTestId('module-tile')).toHaveCount(0)
+  })
+})
+
+test.describe('module layout editor', () => {
+  test('a module moved to an added column, saved, and shown moved in the module view', async ({ page, sim }) => {
+    const s = await withPlant(page, sim, 'Residencial Albaicín')
+    const layout = (await api<Layout>(sim, s, 'operate-app/microGrid/getMicroGridView', { gridId: s.plant.gridId })).data!
+    await openApp(page, EDITOR)
+    const cells = page.getByTestId('layout-cell')
+    await expect(cells).toHaveCount((layout.maxX + 1) * (layout.maxY + 1))
+    const mover = layout.pvList[0]
+    const newX = layout.maxX + 1
+    await page.getByTestId('layout-add-column').click()
+    await expect(cells).toHaveCount((layout.maxX + 2) * (layout.maxY + 1))
+    await page.getByTestId('layout-hide').click()
+    await expect(page.getByText('No selection')).toBeVisible()
+    await page.locator(`[data-testid="layout-cell"][data-x="${mover.xcoordinate}"][data-y="${mover.ycoordinate}"]`).click()
+    const target = page.locator(`[data-testid="layout-cell"][data-x="${newX}"][data-y="${mover.ycoordinate}"]`)
+    await target.click()
+    await expect(target).toHaveAttribute('data-sn', mover.pvSn)
+
+    const saved = page.waitForRequest((r) => r.url().includes('updateMicroGridView'))
+    await page.getByTestId('layout-save').click()
+    expect(JSON.parse((await saved).postData() ?? '[]')).toEqual([
+      { xcoordinate: newX, ycoordinate: mover.ycoordinate, pvSn: mover.pvSn, id: mover.id },
+    ])
+    await expect(page.getByText('Edit successful')).toBeVisible()
+    await expect(target).toHaveAttribute('data-sn', mover.pvSn)
+
+    await openApp(page, VIEW)
+    await expect(tile(page, newX, mover.ycoordinate)).toHaveAttribute('data-sn', mover.pvSn)
+    await expect(tile(page, mover.xcoordinate, mover.ycoordinate)).toHaveCount(0)
+  })
+
+  test('unsaved moves survive the page showing again, and leaving asks first', async ({ page, sim }) => {
+    const s = await withPlant(page, sim, 'Maison Dupont, Lyon')
+    const layout = (await api<Layout>(sim, s, 'operate-app/microGrid/getMicroGridView', { gridId: s.plant.gridId })).data!
+    const go = (url: string) =>
+      page.evaluate((u) => (window as unknown as { __brivane: { navigateTo: (u: string) => Promise<void> } }).__brivane.navigateTo(u), url)
+    // The editor on top of another page, so that it can go back.
+    await openApp(page, 'pages/micronetList/workbench/workbench')
+    await go(`/${EDITOR}`)
+    const editor = page.locator(`.fw-page[data-route="${EDITOR}"]`)
+    await expect(editor.getByTestId('layout-cell')).toHaveCount((layout.maxX + 1) * (layout.maxY + 1))
+    const mover = layout.pvList[0]
+    await page.getByTestId('layout-add-row').click()
+    const newY = layout.maxY + 1
+    await editor.locator(`[data-x="${mover.xcoordinate}"][data-y="${mover.ycoordinate}"]`).click()
+    const target = editor.locator(`[data-x="0"][data-y="${newY}"]`)
+    await target.click()
+    await expect(target).toHaveAttribute('data-sn', mover.pvSn)
+
+    // Another page on top and back again: the move is still there.
+    await go('/pages/home/home')
+    await expect(page.getByTestId('status-legend')).toBeVisible()
+    await page.locator('.fw-titlebar__back:visible').click()
+    await expect(target).toHaveAttribute('data-sn', mover.pvSn)
+
+    // Back asks; Cancel stays with the edits, Confirm leaves without saving.
+    await page.locator('.fw-titlebar__back:visible').click()
+    await expect(page.getByText('The moved modules have not been saved. Leave without saving?')).toBeVisible()
+    await page.getByRole('button', { name: 'Cancel' }).click()
+    await expect(target).toHaveAttribute('data-sn', mover.pvSn)
+    await page.locator('.fw-titlebar__back:visible').click()
+    await page.getByRole('button', { name: 'Confirm' }).click()
+    await expect(editor).toHaveCount(0)
+    const after = (await api<Layout>(sim, s, 'operate-app/microGrid/getMicroGridView', { gridId: s.plant.gridId })).data!
+    expect(after.pvList.find((p) => p.id === mover.id)).toMatchObject({ xcoordinate: mover.xcoordinate, ycoordinate: mover.ycoordinate })
+  })
+
+  test('the column and row limits', async ({ page, sim }) => {
+    await withPlant(page, sim, 'Bodega Los Olivos Solar')
+    await openApp(page, EDITOR)
+    await expect(page.getByTestId('layout-cell').first()).toBeVisible()
+    await page.getByTestId('layout-add-column').click()
+    await expect(page.getByText('Maxi 20 columns')).toBeVisible()
+  })
+})
