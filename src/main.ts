@@ -1,4 +1,6 @@
 // App entry: settings, storage and the message catalog first, then the shell and the entry page.
+// index.html has already asked for settings.json, the likely language table and the entry page's
+// chunk, so these steps mostly find their files arrived.
 import { createApp } from 'vue'
 import App from './App.vue'
 import '@/framework/styles'
@@ -34,6 +36,9 @@ async function boot(): Promise<void> {
   initFramework({ appConfig, routeTable, resolvePage: resolvePageFile })
   const app = createApp(App)
   app.config.errorHandler = (err, _instance, info) => console.error(`[app] uncaught error (${info})`, err)
+  // The entry page loads beside the catalog; opening it below finds it loaded (a failure is
+  // reported there).
+  void resolvePageFile(appConfig.entryPagePath).catch(() => null)
   await installCatalog(app)
   app.mount('#app')
   await startApp()

@@ -1,5 +1,5 @@
 import { chromium } from '@playwright/test'
-const base = 'http://127.0.0.28:16000/'
+const base = process.env.BASE ?? 'http://127.0.0.28:16000/'
 const mode = process.argv[2] ?? 'list'
 async function call(path, fields, token, method = 'POST') {
   const h = { 'Accept-Language': 'en', app_remote_call: '0', 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8', ...(token ? { access_token: token } : {}) }
@@ -20,7 +20,9 @@ const p = await ctx.newPage()
 p.on('console', (m) => { if (m.type() === 'error' || m.type() === 'warning') console.log('console:', m.text()) })
 p.on('pageerror', (e) => console.log('pageerror', e.message))
 const route = { list: 'pages/micronetList/micronetList', home: 'pages/micronetList/index/index', wb: 'pages/micronetList/workbench/workbench', detail: 'pages/micronetList/workbench/micronetDetail/micronetDetail', income: 'pages/micronetList/workbench/income/income', alarm: 'pages/micronetList/workbench/abnormal/abnormal' }[mode]
-await p.goto(base + '#/' + route)
+await p.goto(base)
+await p.locator('.fw-page:not([aria-hidden="true"])').first().waitFor()
+await p.evaluate((r) => window.__brivane.reLaunch('/' + r), route)
 await p.waitForTimeout(2000)
 if (process.env.SCROLL) { await p.mouse.wheel(0, Number(process.env.SCROLL)); await p.waitForTimeout(1000) }
 await p.screenshot({ path: `/tmp/plants/${mode}${process.env.TAG ?? ''}.png`, fullPage: !!process.env.FULL })

@@ -1,10 +1,8 @@
-// Writes src/static/weather/weather-glyphs.svg: one filled glyph per weather group, as <symbol>s
-// referenced by id. The cloud parts take the text colour, the sun, moon, drops, flakes and bolt
-// take --wg-accent, so a glyph reads in two tones but still follows the surrounding colour.
+// Writes src/static/weather/glyphs/<name>.svg: one filled glyph per weather group, in two tones
+// (the cloud parts in grey-blue, the sun, moon, drops, flakes and bolt in their accent colour).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 
-const out = fileURLToPath(new URL('../../src/static/weather/weather-glyphs.svg', import.meta.url))
 const ACCENT = 'fill="var(--wg-accent, currentColor)"'
 const ACCENT_STROKE = 'stroke="var(--wg-accent, currentColor)" stroke-linecap="round" fill="none"'
 
@@ -76,13 +74,6 @@ const glyphs = {
   thunder: cloud(3.6, 14.5, 0.95) + `<path ${ACCENT} d="M12.8 14.6h-3.6l-2 5.2h2.9l-1.5 4.4 5.6-6.4h-3z"/>` + drops([[16.6, 16.8]], 3.6),
 }
 
-const symbols = Object.entries(glyphs)
-  .map(([id, body]) => `  <symbol id="wg-${id}" viewBox="0 0 24 24">${body}</symbol>`)
-  .join('\n')
-writeFileSync(out, `<svg xmlns="http://www.w3.org/2000/svg">\n${symbols}\n</svg>\n`)
-
-// The same glyphs as one file each, in their default colours, for places that show a glyph as a
-// picture (the plant cards: one element per glyph).
 const COLOURS = {
   sun: ['#8FA1BD', '#F5A524'], moon: ['#8FA1BD', '#E9B949'], 'partly-day': ['#8FA1BD', '#F5A524'],
   'partly-night': ['#8FA1BD', '#E9B949'], cloud: ['#8FA1BD', '#F5A524'], overcast: ['#8B97A8', '#F5A524'],
@@ -97,4 +88,4 @@ for (const [id, body] of Object.entries(glyphs)) {
   const coloured = body.replaceAll('var(--wg-accent, currentColor)', accent).replaceAll('currentColor', base)
   writeFileSync(`${dir}${id}.svg`, `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">${coloured}</svg>\n`)
 }
-console.log('wrote', out, Object.keys(glyphs).length, 'glyphs')
+console.log('wrote', dir, Object.keys(glyphs).length, 'glyphs')

@@ -67,28 +67,54 @@ function settingsUrl(): string {
   return `${base.endsWith('/') ? base : `${base}/`}settings.json`
 }
 
-async function fetchSettings(): Promise<AppSettings> {
+/**
+ * Global under which index.html's start script leaves a `settings.json` request it began while the
+ * app's scripts were still loading.
+ */
+export const EARLY_SETTINGS_GLOBAL = '__brivaneBoot'
+
+/** The early request, taken once (a later reload of the settings asks the server again). */
+function takeEarlyRequest(): Promise<Response> | undefined {
+  const boot = (globalThis as Record<string, unknown>)[EARLY_SETTINGS_GLOBAL] as { settings?: unknown } | undefined
+  const early = boot?.settings
+  if (boot) boot.settings = undefined
+  return early instanceof Promise ? (early as Promise<Response>) : undefined
+}
+
+async function readSettings(reply: Promise<Response>): Promise<AppSettings> {
   const defaults = defaultSettings()
-  const controller = typeof AbortController === 'function' ? new AbortController() : undefined
-  const timer = controller ? setTimeout(() => controller.abort(), SETTINGS_FETCH_TIMEOUT_MS) : undefined
+  const res = await reply
+  if (!res.ok) {
+    warn(`settings.json could not be read (HTTP ${res.status}); using the defaults`)
+    return withHost(defaults)
+  }
+  const text = await res.text()
+  let raw: unknown
   try {
-    const res = await fetch(settingsUrl(), { cache: 'no-store', signal: controller?.signal })
-    if (!res.ok) {
-      warn(`settings.json could not be read (HTTP ${res.status}); using the defaults`)
-      return withHost(defaults)
-    }
-    const text = await res.text()
-    let raw: unknown
-    try {
-      raw = JSON.parse(text)
-    } catch {
-      warn('settings.json is not valid JSON; using the defaults')
-      return withHost(defaults)
-    }
-    return mergeSettings(defaults, raw)
+    raw = JSON.parse(text)
+  } catch {
+    warn('settings.json is not valid JSON; using the defaults')
+    return withHost(defaults)
+  }
+  return mergeSettings(defaults, raw)
+}
+
+async function fetchSettings(): Promise<AppSettings> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : undefined
+  let timer: ReturnType<typeof setTimeout> | undefined
+  // The early request was started without a signal, so the time-out also races the reading.
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller?.abort()
+      reject(new Error('timed out'))
+    }, SETTINGS_FETCH_TIMEOUT_MS)
+  })
+  try {
+    const reply = takeEarlyRequest() ?? fetch(settingsUrl(), { cache: 'no-store', signal: controller?.signal })
+    return await Promise.race([readSettings(reply), timedOut])
   } catch {
     warn('settings.json could not be fetched; using the defaults')
-    return withHost(defaults)
+    return withHost(defaultSettings())
   } finally {
     if (timer !== undefined) clearTimeout(timer)
   }

@@ -5,7 +5,7 @@ import { clearStorageSync, getStorageSync, setStorageSync, switchTab } from '@/f
 import { getSettings } from '@/config'
 import type { AccountInfo, LoginAccount, LoginResult } from '@wire/session'
 import type { ApiReply } from '@wire/envelope'
-import { FORM_TYPE, endSession, isSessionExpired, loginByAccount, rawRequest, saveSessionTokens } from '@/utils/request/request'
+import { FORM_TYPE, endSession, hasSessionTokens, isSessionExpired, loginByAccount, rawRequest, saveSessionTokens } from '@/utils/request/request'
 import { closeRelay } from '@/utils/request/websoket1'
 
 export const PLANT_LIST_ROUTE = '/pages/micronetList/micronetList'
@@ -68,7 +68,8 @@ export function loginRows(data: unknown): LoginAccount[] {
  * Returns false, writing nothing, when the reply lacks the token values.
  */
 export function writeSession(result: LoginResult, row: Pick<LoginAccount, 'userLogin'>, typedAccount: string): boolean {
-  if (!result || typeof result !== 'object' || !result.access_token || !result.refresh_token) return false
+  // Checked before the first write: a reply without usable tokens leaves no half-written session.
+  if (!hasSessionTokens(result)) return false
   setStorageSync('demo', isGuestAccount(typedAccount))
   setStorageSync('accountInfo', { account: row.userLogin } satisfies AccountInfo)
   setStorageSync('userLevel', result.user_level)

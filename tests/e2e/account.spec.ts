@@ -91,6 +91,23 @@ test.describe('sign-in', () => {
     await expect(page.getByPlaceholder('Enter Password')).toHaveValue(SHARED_PASSWORD)
   })
 
+  test('the chooser opened without the login page (a reload) still lists the accounts and leads back', async ({ page }) => {
+    const rows = [
+      { id: 41, userLogin: 'm.keller', userMobilePhone: SHARED_PHONE, organizationId: 2 },
+      { id: 42, userLogin: 'm.keller.uk', userMobilePhone: SHARED_PHONE, organizationId: 6 },
+    ]
+    await openApp(page, `pages/login/userlogin/userlogin?users=${encodeURIComponent(JSON.stringify(rows))}`)
+    const chooser = onPage(page, 'pages/login/userlogin/userlogin')
+    await expect(chooser.getByText('请选择账号登录：')).toBeVisible()
+    await expect(chooser.getByTestId('chooser-row')).toHaveCount(2)
+    // No password was handed over: the server refuses, and the page stays for the way back.
+    await chooser.getByTestId('chooser-row').first().click()
+    await expect(toast(page)).toHaveText('Enter the account name and the password')
+    expect(await storage(page, 'token')).toBeUndefined()
+    await chooser.getByTestId('chooser-back').click()
+    await expect(onPage(page, 'pages/login/login')).toBeVisible()
+  })
+
   test('a wrong password shows the server message and keeps the fields', async ({ page }) => {
     await openApp(page)
     await typeCredentials(page, 'brivane.admin', 'not-the-password')
@@ -295,6 +312,9 @@ test.describe('profile', () => {
     await expect(edit.getByTestId('edit-wait')).toBeVisible()
     await page.clock.runFor(61_000)
     await expect(edit.getByText('Send Verification Code')).toBeVisible()
+    // Opened as the only page, its back control leads to the profile.
+    await edit.getByTestId('edit-back').click()
+    await expect(onPage(page, 'pages/personal/userInfo/userInfo')).toBeVisible()
   })
 
   test('the e-mail form checks the address and saves it', async ({ page }) => {
@@ -307,9 +327,18 @@ test.describe('profile', () => {
     await edit.getByText('Submit').click()
     await expect(edit.getByText('Enter a valid email')).toBeVisible()
     await edit.getByPlaceholder('Email').fill('camille.d@lumiere-solaire.fr')
+    const sent: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('operate-app/user/updateUserInfo')) sent.push(r.url())
+    })
     await edit.getByText('Submit').click()
     await expect(toast(page)).toHaveText('Email changed')
-    await expect(onPage(page, 'pages/personal/userInfo/userInfo').last().getByTestId('profile-email')).toContainText('camille.d@lumiere-solaire.fr')
+    // A second tap while the profile is about to open sends nothing more.
+    await edit.getByText('Submit').click({ force: true })
+    const profiles = onPage(page, 'pages/personal/userInfo/userInfo')
+    await expect(profiles.last().getByTestId('profile-email')).toContainText('camille.d@lumiere-solaire.fr')
+    await expect(profiles).toHaveCount(2)
+    expect(sent).toHaveLength(1)
   })
 })
 

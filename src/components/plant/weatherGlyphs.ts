@@ -6,8 +6,7 @@ export type WeatherGlyphName =
   | 'sun' | 'moon' | 'partly-day' | 'partly-night' | 'cloud' | 'overcast' | 'fog'
   | 'drizzle' | 'rain' | 'heavy-rain' | 'sleet' | 'snow' | 'thunder'
 
-export const WEATHER_GLYPH_SHEET = '/static/weather/weather-glyphs.svg'
-/** Folder of the same glyphs as one picture each (`<name>.svg`). */
+/** Folder of the glyph pictures, one `<name>.svg` per glyph. */
 export const WEATHER_GLYPH_FILES = '/static/weather/glyphs/'
 
 type Group = 'clear' | 'partly' | Exclude<WeatherGlyphName, 'sun' | 'moon' | 'partly-day' | 'partly-night'>

@@ -1,5 +1,7 @@
 // Toast, loading indicator, modal dialog and action sheet, drawn with the kit's controls inside the
-// app column.
+// app column. Each control is set up the first time it is needed rather than at start (three
+// pop-ups with their overlays are a good part of the shell's first render); it first appears with
+// its usual opening transition and stays mounted from then on.
 import { ActionSheet, Dialog, Toast } from 'vant'
 import { defineComponent, h, type PropType } from 'vue'
 import { fwText } from '../locale'
@@ -11,13 +13,18 @@ export const Overlays = defineComponent({
   name: 'FwOverlays',
   props: { target: { type: Object as PropType<HTMLElement>, required: true } },
   setup(props) {
+    // Plain flags: the render that sets one is the one that first draws its control.
+    const used = { toast: false, modal: false, sheet: false }
     return () => {
       const n = notice.value
       const m = modal.value
       const sheet = actionSheet.value
+      if (n) used.toast = true
+      if (m) used.modal = true
+      if (sheet) used.sheet = true
       const type = !n ? 'text' : n.kind === 'loading' ? 'loading' : TOAST_TYPES[n.icon] ?? 'text'
       return h('div', { class: 'fw-overlays' }, [
-        h(Toast, {
+        used.toast && h(Toast, {
           show: n !== null,
           type,
           message: n?.title ?? '',
@@ -27,9 +34,10 @@ export const Overlays = defineComponent({
           position: 'middle',
           wordBreak: 'break-word',
           teleport: props.target,
+          transitionAppear: true,
           class: 'fw-toast',
         }),
-        h(Dialog, {
+        used.modal && h(Dialog, {
           show: m !== null,
           title: m?.opts.title || undefined,
           message: m?.opts.content ?? '',
@@ -39,10 +47,11 @@ export const Overlays = defineComponent({
           closeOnClickOverlay: false,
           closeOnPopstate: false,
           teleport: props.target,
+          transitionAppear: true,
           onConfirm: () => answerModal(true),
           onCancel: () => answerModal(false),
         }),
-        h(ActionSheet, {
+        used.sheet && h(ActionSheet, {
           show: sheet !== null,
           actions: (sheet?.itemList ?? []).map((name) => ({ name })),
           description: sheet?.title || undefined,
@@ -50,6 +59,7 @@ export const Overlays = defineComponent({
           closeOnClickAction: true,
           closeOnPopstate: false,
           teleport: props.target,
+          transitionAppear: true,
           onSelect: (_: unknown, index: number) => answerActionSheet(index),
           onCancel: () => answerActionSheet(null),
           // Closing by the overlay: the kit reports a chosen item a tick after the close, so the

@@ -69,13 +69,27 @@ describe('headers', () => {
     ])
   })
 
-  it('leaves the token header out without a session and falls back to the platform language', async () => {
+  it('leaves the token header out without a session', async () => {
     await getCanLoginAccountList({ account: 'nobody', userPassword: 'x', systemId: 2 })
     const [entry] = await sim.logOf('operate-app/getCanLoginAccountList')
     expect(entry.tokenTag).toBeNull()
     expect(entry.contentType).toBe(FORM_TYPE)
-    // Node's platform locale is outside the four app languages here, so "en".
-    expect(['en', 'zh-Hans', 'fr', 'es']).toContain(entry.acceptLanguage)
+  })
+
+  it.each([
+    ['', 'es', 'es'],
+    ['', 'de-DE', 'en'],
+    ['zh-Hans', 'de-DE', 'zh-Hans'],
+  ])('with lang %j and platform locale %j sends Accept-Language %j', async (lang, platform, expected) => {
+    if (lang) setStorageSync('lang', lang)
+    vi.stubGlobal('navigator', { language: platform })
+    try {
+      await getCanLoginAccountList({ account: 'nobody', userPassword: 'x', systemId: 2 })
+    } finally {
+      vi.unstubAllGlobals()
+    }
+    const [entry] = await sim.logOf('operate-app/getCanLoginAccountList')
+    expect(entry.acceptLanguage).toBe(expected)
   })
 
   it('uses a token stored a moment before sending', async () => {

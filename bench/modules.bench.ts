@@ -1,0 +1,176 @@
+// The module view of a 400-module plant in headless Chromium with the CPU throttled 4x:
+//  - from the arrival of the layout reply to the frame after every tile shows its value;
+//  - the script time of one step of the tooltip tour (500 ms interval), and the longest task while
+//    it runs;
+//  - layouts and style recalculations per frame while the grid is dragged and pinched (zero when
+//    only the compositor moves it).
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
+import type { BenchEnv, BenchFigure, BenchModule } from './types'
+
+const ACCOUNT = { account: 'brivane.admin', password: 'Operate@2027' }
+const PLANT = 'Logistikzentrum Kassel-Nord'
+const ROUTE = '/pages/assembly/assembly'
+const RUNS = 5
+const TOUR_MS = 8000
+
+interface Envelope<T = unknown> { code: number; msg: string; data?: T; total?: number }
+
+async function call<T>(baseUrl: string, path: string, fields: Record<string, unknown>, token?: string): Promise<Envelope<T>> {
+  const res = await fetch(new URL(path, baseUrl), {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8',
+      'Accept-Language': 'en',
+      app_remote_call: '0',
+      ...(token ? { access_token: token } : {}),
+    },
+    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])),
+  })
+  return (await res.json()) as Envelope<T>
+}
+
+async function storageFor(baseUrl: string): Promise<Record<string, unknown>> {
+  const rows = await call<Array<{ id: number; userLogin: string }>>(baseUrl, 'operate-app/getCanLoginAccountList', {
+    account: ACCOUNT.account, userPassword: ACCOUNT.password, systemId: 2,
+  })
+  const row = rows.data?.find((r) => r.userLogin === ACCOUNT.account)
+  if (!row) throw new Error('modules bench: the bench account is missing on the stand-in')
+  const login = await call<Record<string, unknown>>(baseUrl, 'operate-app/login', { userId: row.id, userLogin: row.userLogin, userPassword: ACCOUNT.password })
+  if (login.code !== 1 || !login.data) throw new Error(`modules bench: sign-in failed (${login.code})`)
+  const d = login.data
+  const list = await call<Array<Record<string, unknown>>>(baseUrl, 'operate-app/microGrid/getOrgGridViewList', {
+    sortColumnName: 'id', sortWay: 'desc', gridName: PLANT, pageNum: 1, pageSize: 10, gridStatus: '', orgId: String(d.org_id),
+  }, String(d.access_token))
+  const plant = list.data?.find((r) => r.gridName === PLANT)
+  if (!plant) throw new Error(`modules bench: no plant "${PLANT}"`)
+  return {
+    token: d.access_token, refresh_token: d.refresh_token, expires_in: Date.now() + Number(d.expires_in) - 10000,
+    userID: d.user_id, orgId: d.org_id, userLevel: d.user_level, orgType: d.org_type, demo: false,
+    accountInfo: { account: row.userLogin }, lang: 'en', gridInfo: plant,
+  }
+}
+
+async function openView(browser: Browser, baseUrl: string, storage: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'en-GB', timezoneId: 'Europe/Berlin',
+  })
+  await context.addInitScript((keys) => {
+    for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, JSON.stringify(v))
+    const w = window as unknown as { __tilesShown?: number; __longTasks: number[]; __measure: boolean }
+    w.__longTasks = []
+    w.__measure = false
+    new PerformanceObserver((list) => {
+      if (w.__measure) for (const e of list.getEntries()) w.__longTasks.push(e.duration)
+    }).observe({ type: 'longtask', buffered: false })
+    // The frame after all 400 tiles carry their value.
+    const tick = (): void => {
+      const tiles = document.querySelectorAll('[data-testid="power-view"] [data-testid="module-value"]')
+      if (tiles.length >= 400 && tiles[tiles.length - 1].textContent) {
+        requestAnimationFrame(() => { w.__tilesShown = performance.now() })
+        return
+      }
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  }, storage)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Performance.enable')
+  await page.goto(baseUrl)
+  await page.locator('.fw-page:not([aria-hidden="true"])').first().waitFor({ state: 'visible', timeout: 30000 })
+  await page.evaluate((r) => (window as unknown as { __brivane: { reLaunch(u: string): Promise<void> } }).__brivane.reLaunch(r), ROUTE)
+  await page.waitForFunction(() => (window as unknown as { __tilesShown?: number }).__tilesShown !== undefined, undefined, { timeout: 30000 })
+  return { context, page, cdp }
+}
+
+async function layoutOpen(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('getMicroGridView?')) as PerformanceResourceTiming
+    return (window as unknown as { __tilesShown: number }).__tilesShown - entry.responseEnd
+  })
+}
+
+async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics: list } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+  return Object.fromEntries(list.map((m) => [m.name, m.value]))
+}
+
+async function tourStep(page: Page, cdp: CDPSession): Promise<{ perStep: number; longest: number; steps: number }> {
+  await page.getByTestId('tour-toggle').waitFor({ timeout: 30000 })
+  await page.waitForTimeout(1500)
+  await page.evaluate(() => { (window as unknown as { __measure: boolean }).__measure = true })
+  const before = await metrics(cdp)
+  await page.getByTestId('tour-toggle').click()
+  await page.waitForTimeout(TOUR_MS)
+  const after = await metrics(cdp)
+  await page.getByTestId('tour-toggle').click()
+  const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)
+  const steps = Math.floor(TOUR_MS / 500) + 1
+  return { perStep: ((after.ScriptDuration - before.ScriptDuration) * 1000) / steps, longest: longTasks.length ? Math.max(...longTasks) : 0, steps }
+}
+
+async function panAndPinch(page: Page, cdp: CDPSession): Promise<{ pan: number; pinch: number; frames: number }> {
+  const area = await page.locator('[data-testid="power-view"] [data-testid="pan-zoom"]').boundingBox()
+  if (!area) throw new Error('modules bench: no pan-and-zoom area')
+  const cx = area.x + area.width / 2
+  const cy = area.y + area.height / 2
+  const moves = 40
+  const count = (m: Record<string, number>) => m.LayoutCount + m.RecalcStyleCount
+
+  let before = await metrics(cdp)
+  await page.mouse.move(cx, cy)
+  await page.mouse.down()
+  for (let i = 1; i <= moves; i++) {
+    await page.mouse.move(cx - i * 4, cy - i * 6)
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
+  }
+  await page.mouse.up()
+  let after = await metrics(cdp)
+  const pan = (count(after) - count(before)) / moves
+
+  before = await metrics(cdp)
+  const touch = (type: string, d: number) => cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: type === 'touchEnd' ? [] : [{ x: cx - d, y: cy, id: 1 }, { x: cx + d, y: cy, id: 2 }],
+  })
+  await touch('touchStart', 40)
+  for (let i = 1; i <= moves; i++) {
+    await touch('touchMove', 40 + i * 2)
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))))
+  }
+  await touch('touchEnd', 0)
+  after = await metrics(cdp)
+  const pinch = (count(after) - count(before)) / moves
+  return { pan, pinch, frames: moves }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+const bench: BenchModule = async (env: BenchEnv): Promise<BenchFigure[]> => {
+  const storage = await storageFor(env.baseUrl)
+  const opens: number[] = []
+  let tour = { perStep: 0, longest: 0, steps: 0 }
+  let moves = { pan: 0, pinch: 0, frames: 0 }
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page, cdp } = await openView(env.browser, env.baseUrl, storage)
+    try {
+      opens.push(await layoutOpen(page))
+      if (i === RUNS - 1) {
+        tour = await tourStep(page, cdp)
+        moves = await panAndPinch(page, cdp)
+      }
+    } finally {
+      await context.close()
+    }
+  }
+  return [
+    { name: '400-module view: layout reply to every tile shown (median, 4x CPU)', value: Math.round(median(opens)), unit: 'ms', target: '<= 500' },
+    { name: `module view tour: script per step over ${tour.steps} steps (4x CPU)`, value: Math.round(tour.perStep * 10) / 10, unit: 'ms', target: '<= 8' },
+    { name: 'module view tour: longest task (4x CPU)', value: Math.round(tour.longest), unit: 'ms', target: '< 50 (none)' },
+    { name: `module view drag: layouts + style recalcs per frame (${moves.frames} frames)`, value: Math.round(moves.pan * 100) / 100, unit: 'count', target: '0' },
+    { name: `module view pinch: layouts + style recalcs per frame (${moves.frames} frames)`, value: Math.round(moves.pinch * 100) / 100, unit: 'count', target: '0' },
+  ]
+}
+
+export default bench
