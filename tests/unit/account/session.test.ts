@@ -6,8 +6,8 @@ import { getStorageSync, setStorageSync } from '@/framework'
 import { useStore } from '@/framework/storage'
 import { memoryStore, type KeyValueStore } from '@/platform/storage'
 import { getCanLoginAccountList, getUserInfo, isSessionEnded } from '@/utils/request/request'
-import { closeSession, isGuestAccount, loginRows, logoutSession, signInWithRow } from '@/utils/session'
-import type { LoginAccount } from '@wire/session'
+import { closeSession, isGuestAccount, loginRows, logoutSession, signInWithRow, writeSession } from '@/utils/session'
+import type { LoginAccount, LoginResult } from '@wire/session'
 import { flushNavigation, markPagesMounted, pageRoutes, resetApp, startStandIn, type StandIn } from '../request/harness'
 
 const HOST = '127.0.29.3'
@@ -85,6 +85,16 @@ describe('sign-in', () => {
   it('marks a guest sign-in typed by hand as a guest session', async () => {
     await signIn(' guest ', 'Guest@2027')
     expect(getStorageSync('demo')).toBe(true)
+  })
+
+  it.each([
+    ['no expiry', { access_token: 'a', refresh_token: 'r' }],
+    ['an expiry that is no number', { access_token: 'a', refresh_token: 'r', expires_in: 'soon' }],
+    ['no refresh token', { access_token: 'a', refresh_token: '', expires_in: 3600000 }],
+  ])('writes no key of a login result with %s', (_what, tokens) => {
+    const result = { ...tokens, user_level: 1, org_type: '1', user_id: 7, org_id: 2 } as unknown as LoginResult
+    expect(writeSession(result, { userLogin: 'm.keller' }, 'm.keller')).toBe(false)
+    expect(written).toEqual([])
   })
 
   it('reads a reply whose data is not a list as no rows', () => {
