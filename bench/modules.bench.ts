@@ -81,7 +81,7 @@ async function openView(browser: Browser, baseUrl: string, storage: Record<strin
   await page.locator('.fw-page:not([aria-hidden="true"])').first().waitFor({ state: 'visible', timeout: 30000 })
   await page.evaluate((r) => (window as unknown as { __brivane: { reLaunch(u: string): Promise<void> } }).__brivane.reLaunch(r), ROUTE)
   await page.waitForFunction(() => (window as unknown as { __tilesShown?: number }).__tilesShown !== undefined, undefined, { timeout: 30000 }).catch(async (e) => {
-    console.log(await page.evaluate(() => [document.querySelectorAll('[data-testid="module-value"]').length, document.body.innerText.slice(0, 300)]))
+    console.log(await page.evaluate(() => { const t = document.querySelectorAll('[data-testid="power-view"] [data-testid="module-value"]'); return [t.length, t[t.length - 1]?.textContent, (window as any).__tilesShown, typeof requestAnimationFrame] }))
     throw e
   })
   return { context, page, cdp }

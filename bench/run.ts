@@ -17,14 +17,15 @@ const APP_DIR = join(ROOT, '.e2e', 'bench', 'app')
 const FIXTURES_DIR = join(ROOT, '.e2e', 'bench', 'fixtures')
 
 async function startBenchSim(dbDir: string): Promise<RunningSim> {
-  // 127.0.0.1:16100 unless something else holds it; then another loopback host.
-  const hosts = [process.env.BENCH_HOST ?? '127.0.0.1', '127.0.99.1', '127.0.99.2', '127.0.99.3']
+  // The app always calls port 16000 of the host it was served from, so the bench stand-in takes
+  // port 16000 on a loopback host of its own (127.0.0.1 is left to `npm start`).
+  const hosts = process.env.BENCH_HOST ? [process.env.BENCH_HOST] : ['127.0.99.1', '127.0.99.2', '127.0.99.3']
   let last: Error | undefined
   for (const host of hosts) {
     try {
       return await startSim({
         host,
-        port: 16100,
+        port: 16000,
         db: join(dbDir, `bench-${host}.sqlite`),
         uploadDir: join(dbDir, 'uploads'),
         testMode: true,

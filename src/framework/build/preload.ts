@@ -24,7 +24,7 @@ interface HtmlTag {
   tag: string
   attrs?: Record<string, string | boolean>
   children?: string
-  injectTo: 'head' | 'body'
+  injectTo: 'head'
 }
 
 export interface StartPreloadOptions {
@@ -83,6 +83,16 @@ l=p==="zh-cn"||p==="zh-sg"||p.indexOf("zh-hans")===0?"zh-Hans":["fr","es","en"].
 (f[l]||[]).forEach(function(x){var k=document.createElement("link");k.rel="modulepreload";k.crossOrigin="";k.href=b+x;document.head.appendChild(k)})})()`
 }
 
+/**
+ * Puts the start script right after the title: ahead of every stylesheet, which a classic script
+ * placed after one would wait for.
+ */
+function withStartScript(html: string, script: string): string {
+  const tag = `<script>${script}</script>`
+  if (html.includes('</title>')) return html.replace('</title>', `</title>\n    ${tag}`)
+  return html.replace(/<head[^>]*>/, (head) => `${head}\n    ${tag}`)
+}
+
 export function startPreload(options: StartPreloadOptions) {
   let base = '/'
   return {
@@ -92,10 +102,10 @@ export function startPreload(options: StartPreloadOptions) {
     },
     transformIndexHtml: {
       order: 'post' as const,
-      handler(html: string, ctx: { bundle?: Bundle }): HtmlTag[] {
+      handler(html: string, ctx: { bundle?: Bundle }): { html: string; tags: HtmlTag[] } {
         const bundle = ctx.bundle
         // The dev server serves modules one by one: only the settings request starts early there.
-        if (!bundle) return [{ tag: 'script', children: startScript(base, options.bootGlobal, {}), injectTo: 'head' }]
+        if (!bundle) return { html: withStartScript(html, startScript(base, options.bootGlobal, {})), tags: [] }
         const inHtml = (file: string) => html.includes(`${base}${file}`)
         const tags: HtmlTag[] = []
         const page = chunkOf(bundle, options.entryPage)
@@ -113,8 +123,7 @@ export function startPreload(options: StartPreloadOptions) {
           if (!chunk) throw new Error(`[brivane-start-preload] no chunk holds the language table ${moduleId}`)
           languageFiles[code] = chunkFiles(bundle, chunk.fileName).js.filter((file) => !inHtml(file) && !js.includes(file))
         }
-        tags.unshift({ tag: 'script', children: startScript(base, options.bootGlobal, languageFiles), injectTo: 'head' })
-        return tags
+        return { html: withStartScript(html, startScript(base, options.bootGlobal, languageFiles)), tags }
       },
     },
   }
