@@ -12,6 +12,8 @@ const PLANT = 'Logistikzentrum Kassel-Nord'
 const ROUTE = '/pages/assembly/assembly'
 const RUNS = 5
 const TOUR_MS = 8000
+/** The instant the bench stand-in starts at. */
+const SIM_NOW = '2026-06-15T09:30:00Z'
 
 interface Envelope<T = unknown> { code: number; msg: string; data?: T; total?: number }
 
@@ -62,28 +64,29 @@ async function openView(browser: Browser, baseUrl: string, storage: Record<strin
     new PerformanceObserver((list) => {
       if (w.__measure) for (const e of list.getEntries()) w.__longTasks.push(e.duration)
     }).observe({ type: 'longtask', buffered: false })
-    // The frame after all 400 tiles carry their value.
-    const tick = (): void => {
+    // The frame after all 400 tiles carry their value. (No named function here: the bench's own
+    // build would wrap it in a helper that the page does not have.)
+    const loop = w as unknown as { __tick: () => void }
+    loop.__tick = () => {
       const tiles = document.querySelectorAll('[data-testid="power-view"] [data-testid="module-value"]')
       if (tiles.length >= 400 && tiles[tiles.length - 1].textContent) {
         requestAnimationFrame(() => { w.__tilesShown = performance.now() })
         return
       }
-      requestAnimationFrame(tick)
+      requestAnimationFrame(loop.__tick)
     }
-    requestAnimationFrame(tick)
+    requestAnimationFrame(loop.__tick)
   }, storage)
   const page = await context.newPage()
+  // The app's day is the stand-in's day (its clock starts at the pinned instant); timers stay real.
+  await page.clock.setFixedTime(SIM_NOW)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await cdp.send('Performance.enable')
   await page.goto(baseUrl)
   await page.locator('.fw-page:not([aria-hidden="true"])').first().waitFor({ state: 'visible', timeout: 30000 })
   await page.evaluate((r) => (window as unknown as { __brivane: { reLaunch(u: string): Promise<void> } }).__brivane.reLaunch(r), ROUTE)
-  await page.waitForFunction(() => (window as unknown as { __tilesShown?: number }).__tilesShown !== undefined, undefined, { timeout: 30000 }).catch(async (e) => {
-    console.log(await page.evaluate(() => { const t = document.querySelectorAll('[data-testid="power-view"] [data-testid="module-value"]'); return [t.length, t[t.length - 1]?.textContent, (window as any).__tilesShown, typeof requestAnimationFrame] }))
-    throw e
-  })
+  await page.waitForFunction(() => (window as unknown as { __tilesShown?: number }).__tilesShown !== undefined, undefined, { timeout: 30000 })
   return { context, page, cdp }
 }
 

@@ -236,6 +236,18 @@ test.describe('language page', () => {
     }
   })
 
+  test('the personal tab opened with a lang query speaks it; page titles keep the platform locale', async ({ page }) => {
+    await seedSession(page, 'sunridge.install', 'Sunridge@2027')
+    await openApp(page, 'pages/personal/personal?lang=fr')
+    await closeUpdateOffer(page)
+    const tab = onPage(page, 'pages/personal/personal')
+    await expect(tab.getByText(text('fr', 'personal.changePwd'))).toBeVisible()
+    expect(await storage(page, 'lang')).toBe('fr')
+    await tab.getByText(text('fr', 'personal.setLang')).click()
+    await expect(page.locator('.fw-titlebar__title:visible')).toHaveText(text('en', 'title.setLang'))
+    await expect(onPage(page, 'pages/personal/setLang/setLang').getByTestId('lang-fr')).toHaveAttribute('aria-checked', 'true')
+  })
+
   test('the server answers in the chosen language', async ({ page }) => {
     await page.addInitScript(() => {
       if (!localStorage.getItem('lang')) localStorage.setItem('lang', JSON.stringify('fr'))
