@@ -58,7 +58,17 @@ async function openView(browser: Browser, baseUrl: string, storage: Record<strin
   })
   await context.addInitScript((keys) => {
     for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, JSON.stringify(v))
-    const w = window as unknown as { __tilesShown?: number; __longTasks: number[]; __measure: boolean }
+    const w = window as unknown as { __tilesShown?: number; __layoutArrived?: number; __longTasks: number[]; __measure: boolean }
+    // When the layout reply has been read (the app reads it the same way, right after).
+    const realFetch = window.fetch.bind(window)
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = String(input instanceof Request ? input.url : input)
+      const p = realFetch(input, init)
+      if (url.includes('getMicroGridView?')) {
+        void p.then((res) => res.clone().text()).then(() => { w.__layoutArrived = performance.now() }, () => undefined)
+      }
+      return p
+    }
     w.__longTasks = []
     w.__measure = false
     new PerformanceObserver((list) => {
@@ -77,9 +87,23 @@ async function openView(browser: Browser, baseUrl: string, storage: Record<strin
     }
     requestAnimationFrame(loop.__tick)
   }, storage)
+  // The app's day is the stand-in's day (its clock starts at the pinned instant). Only the date
+  // moves: timers and performance.now stay real, so the figures are true.
+  await context.addInitScript((simNow) => {
+    const RealDate = Date
+    const offset = RealDate.parse(simNow) - RealDate.now()
+    const w = window as unknown as { Date: DateConstructor }
+    w.Date = class extends RealDate {
+      constructor(...args: unknown[]) {
+        if (args.length === 0) super(RealDate.now() + offset)
+        else super(...(args as [number]))
+      }
+      static now(): number {
+        return RealDate.now() + offset
+      }
+    } as DateConstructor
+  }, SIM_NOW)
   const page = await context.newPage()
-  // The app's day is the stand-in's day (its clock starts at the pinned instant); timers stay real.
-  await page.clock.setFixedTime(SIM_NOW)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await cdp.send('Performance.enable')
@@ -92,8 +116,8 @@ async function openView(browser: Browser, baseUrl: string, storage: Record<strin
 
 async function layoutOpen(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('getMicroGridView?')) as PerformanceResourceTiming
-    return (window as unknown as { __tilesShown: number }).__tilesShown - entry.responseEnd
+    const w = window as unknown as { __tilesShown: number; __layoutArrived: number }
+    return w.__tilesShown - w.__layoutArrived
   })
 }
 

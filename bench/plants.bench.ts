@@ -64,14 +64,23 @@ async function newPage(browser: Browser, storage: Record<string, unknown>): Prom
   return { context, page }
 }
 
-/** In the page: the render times of the cards' names (Element Timing: when their text was painted). */
+/**
+ * In the page: the render times of the cards' names (Element Timing: the presentation time of the
+ * frame that first painted their text), and a promise that settles once ten have painted. The bench
+ * awaits that promise rather than polling the page, so nothing of its own (no polling script, no
+ * per-frame callback) runs on the page's thread between the reply and the paint it measures.
+ */
 function watchCardPaints(): void {
-  const w = window as unknown as { __cardPaints?: number[] }
-  w.__cardPaints = []
+  const w = window as unknown as { __cardPaints?: number[]; __tenCardsPainted?: Promise<void> }
+  const paints: number[] = []
+  w.__cardPaints = paints
+  let done: ((value: void) => void) | undefined
+  w.__tenCardsPainted = new Promise<void>((resolve) => { done = resolve })
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as (PerformanceEntry & { identifier?: string; renderTime?: number })[]) {
-      if (e.identifier === 'plant-card') w.__cardPaints!.push(e.renderTime || e.startTime)
+      if (e.identifier === 'plant-card') paints.push(e.renderTime || e.startTime)
     }
+    if (paints.length >= 10) done?.()
   }).observe({ type: 'element', buffered: true })
 }
 
@@ -80,7 +89,10 @@ async function firstTenCards(browser: Browser, baseUrl: string, storage: Record<
   try {
     await page.addInitScript(watchCardPaints)
     await open(page, baseUrl, LIST_ROUTE)
-    await page.waitForFunction(() => ((window as unknown as { __cardPaints?: number[] }).__cardPaints?.length ?? 0) >= 10, undefined, { timeout: 30000 })
+    await page.evaluate(() => {
+      const w = window as unknown as { __tenCardsPainted: Promise<void> }
+      return Promise.race([w.__tenCardsPainted, new Promise((_, fail) => setTimeout(() => fail(new Error('ten cards never painted')), 30000))])
+    })
     return page.evaluate(() => {
       const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('getOrgGridViewList')) as PerformanceResourceTiming
       const paints = (window as unknown as { __cardPaints: number[] }).__cardPaints.slice(0, 10)

@@ -300,6 +300,140 @@ test.describe('plant pages', () => {
   })
 })
 
+test.describe('plant home rules', () => {
+  const HOME = 'pages/micronetList/index/index'
+
+  /** Opens the home of `row` with the stand-in's replies of `overrides` (path part -> data) in place. */
+  async function openHome(page: Page, row: PlantRow, overrides: Record<string, unknown> = {}): Promise<void> {
+    await page.unrouteAll()
+    for (const [op, data] of Object.entries(overrides)) {
+      await page.route(`**/${op}?**`, (route) => route.fulfill({ json: { code: 1, msg: 'success', data } }))
+    }
+    await page.evaluate((r) => localStorage.setItem('gridInfo', JSON.stringify(r)), row)
+    await page.evaluate((u) => (window as unknown as { __brivane: { reLaunch(u: string): Promise<void> } }).__brivane.reLaunch(u), `/${HOME}`)
+    await expect(page.getByTestId('plant-home-name')).toHaveText(row.gridName)
+  }
+
+  const kw = (source: number | null) => (source === null ? undefined : { source, unit: 'kW' })
+
+  test('the flow lines move by the sign of the grid power and by self use; labels show magnitudes', async ({ page, sim }) => {
+    const session = await seedSession(page, ADMIN.account, ADMIN.password)
+    const row = (await plantsOnServer(sim, session.access_token, session.org_id)).data!.find((r) => r.gridStatus !== '06')!
+    await openApp(page, LIST_ROUTE)
+    const line = (key: string) => page.getByTestId('power-flow').locator(`[data-line="${key}"]`)
+    const expectLine = async (key: string, src: string, mirrored: boolean) => {
+      await expect(line(key)).toHaveAttribute('src', src)
+      await expect(line(key)).toHaveCSS('transform', mirrored ? 'matrix(-1, 0, 0, 1, 0, 0)' : 'none')
+    }
+    const cases: Array<[string, Record<string, unknown>, Record<string, [string, boolean]>, Record<string, string>]> = [
+      ['export with self use', { gridPower: -1.5, useSelfPower: 2, optimizedSourcePower: kw(3.5), optimizedGridPower: kw(-1.5), optimizedLoadPower: kw(2) },
+        { 'pv-grid': ['/static/img/topo/ljleft.gif', true], 'pv-load': ['/static/img/topo/ljleft.gif', false], 'grid-load': ['/static/img/topo/ljw.png', false] },
+        { pv: '3.5kW', grid: '1.5kW', load: '2kW' }],
+      ['import', { gridPower: 1.5, useSelfPower: 0, optimizedSourcePower: kw(0), optimizedGridPower: kw(1.5), optimizedLoadPower: kw(1.5) },
+        { 'pv-grid': ['/static/img/topo/ljleft.png', true], 'pv-load': ['/static/img/topo/ljleft.png', false], 'grid-load': ['/static/img/topo/ljw.gif', true] },
+        { pv: '0kW', grid: '1.5kW', load: '1.5kW' }],
+      ['nothing flowing', { gridPower: 0, useSelfPower: null, optimizedSourcePower: kw(0), optimizedGridPower: kw(0), optimizedLoadPower: kw(0) },
+        { 'pv-grid': ['/static/img/topo/ljleft.png', true], 'pv-load': ['/static/img/topo/ljleft.png', false], 'grid-load': ['/static/img/topo/ljw.png', false] },
+        { pv: '0kW', grid: '0kW', load: '0kW' }],
+      ['no values', { gridPower: 0 },
+        { 'pv-grid': ['/static/img/topo/ljleft.png', true], 'pv-load': ['/static/img/topo/ljleft.png', false], 'grid-load': ['/static/img/topo/ljw.png', false] },
+        { pv: '-', grid: '-', load: '-' }],
+    ]
+    for (const [name, power, lines, labels] of cases) {
+      await test.step(name, async () => {
+        await openHome(page, row, { 'deviceSTAT/hasElectricMeter': true, 'home/getGridPowerInfo': power })
+        await expect(page.getByTestId('power-flow')).toBeVisible()
+        for (const [key, [src, mirrored]] of Object.entries(lines)) await expectLine(key, src, mirrored)
+        for (const [box, text] of Object.entries(labels)) {
+          await expect(page.getByTestId(`flow-${box}`)).toHaveText(text)
+          const pic = page.getByTestId('power-flow').locator(`[data-box="${box}"] img`)
+          await expect(pic).toHaveAttribute('src', new RegExp(text === '-' ? '2\\.png$' : '1\\.png$'))
+        }
+      })
+    }
+    // A meter whose power reply has no grid power: the gauge.
+    await openHome(page, row, { 'deviceSTAT/hasElectricMeter': true, 'home/getGridPowerInfo': { gridPower: null } })
+    await expect(page.getByTestId('power-gauge')).toBeVisible()
+    await expect(page.getByTestId('power-flow')).toBeHidden()
+  })
+
+  test('the gauge: power over capacity, its size from the power area, and its centre texts', async ({ page, sim }) => {
+    const session = await seedSession(page, ADMIN.account, ADMIN.password)
+    const row = (await plantsOnServer(sim, session.access_token, session.org_id)).data!.find((r) => r.gridStatus !== '06')!
+    await openApp(page, LIST_ROUTE)
+    const gauge = page.getByTestId('power-gauge')
+    for (const [kpi, percent, centre] of [
+      [{ sourcePower: 3, totalPvCap: 10, optimizedSourcePower: kw(3) }, '30', '3kW'],
+      [{ sourcePower: 12, totalPvCap: 10, optimizedSourcePower: kw(12) }, '120', '12kW'],
+      [{ sourcePower: 3, totalPvCap: 0, optimizedSourcePower: kw(3) }, '0.01', '3kW'],
+      [{ sourcePower: 3 }, '0.01', '-kW'],
+    ] as const) {
+      await openHome(page, row, { 'deviceSTAT/hasElectricMeter': false, 'home/getMicrogridKpi': kpi })
+      await expect(gauge).toHaveAttribute('data-percent', percent)
+      await expect(page.getByTestId('gauge-value')).toHaveText(centre)
+      await expect(gauge).toContainText('Current Power')
+    }
+    const area = (await page.getByTestId('power-area').boundingBox())!
+    const size = (await gauge.boundingBox())!
+    expect(size.width).toBeCloseTo(Math.floor(Math.min(0.9 * area.height, 0.7 * area.width)), 0)
+  })
+
+  test('income and figures have a request each: one failed reply blanks only its own half', async ({ page, sim }) => {
+    const session = await seedSession(page, ADMIN.account, ADMIN.password)
+    const row = (await plantsOnServer(sim, session.access_token, session.org_id)).data!.find((r) => r.gridStatus !== '06')!
+    await openApp(page, LIST_ROUTE)
+    const kpiCalls: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('home/getMicrogridKpi')) kpiCalls.push(new URL(r.url()).searchParams.get('gridId') ?? '')
+    })
+    await sim.control('fault', { path: 'operate-app/home/getMicrogridKpi', code: 500, msg: 'KPI service busy', times: 1 })
+    await openHome(page, row)
+    await expect.poll(() => kpiCalls).toEqual([String(row.gridId), String(row.gridId)])
+    const blank = async () => ({
+      income: (await page.getByTestId('income-total').innerText()).trim().startsWith('-'),
+      figures: (await page.getByTestId('energy-total').innerText()).trim().startsWith('-'),
+    })
+    // Whichever reply failed, the other half is drawn.
+    await expect.poll(async () => { const b = await blank(); return b.income !== b.figures }).toBe(true)
+    await expect(page.getByText('KPI service busy')).toHaveCount(0)
+  })
+
+  test('an under-construction plant: only its tag on the home, "-" capacity in the details; labels in Chinese', async ({ page, sim }) => {
+    const session = await seedSession(page, ADMIN.account, ADMIN.password)
+    const all = await plantsOnServer(sim, session.access_token, session.org_id, { pageSize: 100 })
+    const building = all.data!.find((r) => r.gridStatus === '06' && r.pvCap == null)!
+    expect(building).toBeTruthy()
+    await openApp(page, LIST_ROUTE)
+    await openHome(page, building)
+    await expect(page.getByTestId('plant-home-tag')).toHaveText('Under construction')
+    await page.getByTestId('micro-tabbar').locator('[data-index="3"]').click()
+    await page.getByText('Plant Details').click()
+    await expect(page.locator('[data-row="3"] dt')).toHaveText('Capacity')
+    await expect(page.locator('[data-row="3"] dd')).toHaveText('-')
+
+    // In Simplified Chinese: the "ID" label stays, the income shows the yuan sign.
+    await page.evaluate(() => localStorage.setItem('lang', JSON.stringify('zh-Hans')))
+    await page.reload()
+    await openApp(page, 'pages/micronetList/workbench/micronetDetail/micronetDetail')
+    await expect(page.locator('[data-row="1"] dt')).toHaveText('ID')
+    await expect(page.locator('[data-row="2"] dt')).toHaveText('电站名称')
+    await openApp(page, 'pages/micronetList/workbench/income/income')
+    await expect(page.getByText('电站收益')).toBeVisible()
+    await expect(page.getByTestId('income-page-today')).toContainText('￥')
+    await expect(page.getByTestId('income-page-total')).toHaveText(/\d/)
+  })
+
+  test('a guest sees both workbench rows', async ({ page, sim }) => {
+    await seedSession(page, GUEST.account, GUEST.password)
+    await openApp(page, LIST_ROUTE)
+    await cards(page).first().getByTestId('plant-name').click()
+    await page.getByTestId('micro-tabbar').locator('[data-index="3"]').click()
+    await expect(page.getByText('Plant Details')).toBeVisible()
+    await expect(page.getByText('Device List')).toBeVisible()
+    void sim
+  })
+})
+
 interface ModelFigures {
   todayKwh: number
   totalKwh: number
