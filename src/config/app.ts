@@ -133,10 +133,9 @@ export function effectiveNavigationBar(entry: RouteEntry): NavigationBar & typeo
  * "pages/personal/changePwd/changePwd" is "pages/login/login").
  */
 export function resolveRoutePath(target: string, currentRoute = ''): string {
-  const bare = target.split(/[?#]/, 1)[0]
-  if (bare.startsWith('/')) return normalizeRoute(bare)
-  const parts = normalizeRoute(currentRoute).split('/').filter(Boolean)
-  parts.pop()
+  const bare = target.split(/[?#]/, 1)[0].trim()
+  // Dot segments count in absolute targets too, as the page stack resolves them when it opens one.
+  const parts = bare.startsWith('/') ? [] : normalizeRoute(currentRoute).split('/').filter(Boolean).slice(0, -1)
   for (const seg of bare.split('/')) {
     if (seg === '' || seg === '.') continue
     if (seg === '..') parts.pop()

@@ -297,6 +297,41 @@ test.describe('plant pages', () => {
     expect(bodies[1]).toMatchObject({ deviceTypes: '91,92' })
     expect(bodies[1]).not.toHaveProperty('deviceType')
     await expect(page.getByTestId('alarm-card')).toHaveCount(Math.min(10, expectedMeter.total!))
+
+    // The picker reopens on "All Devices" whatever the filter; the button keeps "Meter".
+    await page.getByTestId('alarm-filter').click()
+    await expect(page.locator('.van-picker-column__item--selected')).toHaveText('All Devices')
+    await expect(page.getByTestId('alarm-filter')).toHaveText('Meter')
+    await page.getByRole('button', { name: 'Cancel' }).click()
+    await expect.poll(() => bodies.length).toBe(2)
+  })
+
+  test('plant alarms: twelve alarms come as ten and two; a short list shows no end note', async ({ page, sim }) => {
+    const session = await seedSession(page, ADMIN.account, ADMIN.password)
+    const all = await plantsOnServer(sim, session.access_token, session.org_id, { pageSize: 100 })
+    const count = async (gridId: number) => (await sim.control<Envelope<unknown[]>>('operate-app/event/getEventList?page=1&size=10',
+      { orgId: session.org_id, gridId, eventStatus: 1 }, 'POST',
+      { access_token: session.access_token, 'Content-Type': 'application/json;charset=UTF-8' })).total!
+    const totals = await Promise.all(all.data!.map(async (r) => [r, await count(r.gridId)] as const))
+    const many = totals.find(([, n]) => n > 10 && n <= 20)
+    const few = totals.find(([, n]) => n > 0 && n < 5)
+    expect(many && few).toBeTruthy()
+
+    const openAlarms = async (row: PlantRow) => {
+      await page.evaluate((r) => localStorage.setItem('gridInfo', JSON.stringify(r)), row)
+      await openApp(page, 'pages/micronetList/workbench/abnormal/abnormal')
+    }
+    await openApp(page, LIST_ROUTE)
+    await openAlarms(many![0])
+    await expect(page.getByTestId('alarm-card')).toHaveCount(10)
+    await page.getByTestId('alarm-card').last().scrollIntoViewIfNeeded()
+    await page.mouse.wheel(0, 4000)
+    await expect(page.getByTestId('alarm-card')).toHaveCount(many![1])
+    await expect(page.getByText('End', { exact: true })).toBeVisible()
+
+    await openAlarms(few![0])
+    await expect(page.getByTestId('alarm-card')).toHaveCount(few![1])
+    await expect(page.getByText('End', { exact: true })).toHaveCount(0)
   })
 })
 
@@ -413,7 +448,6 @@ test.describe('plant home rules', () => {
 
     // In Simplified Chinese: the "ID" label stays, the income shows the yuan sign.
     await page.evaluate(() => localStorage.setItem('lang', JSON.stringify('zh-Hans')))
-    await page.reload()
     await openApp(page, 'pages/micronetList/workbench/micronetDetail/micronetDetail')
     await expect(page.locator('[data-row="1"] dt')).toHaveText('ID')
     await expect(page.locator('[data-row="2"] dt')).toHaveText('电站名称')
@@ -423,14 +457,13 @@ test.describe('plant home rules', () => {
     await expect(page.getByTestId('income-page-total')).toHaveText(/\d/)
   })
 
-  test('a guest sees both workbench rows', async ({ page, sim }) => {
+  test('a guest sees both workbench rows', async ({ page }) => {
     await seedSession(page, GUEST.account, GUEST.password)
     await openApp(page, LIST_ROUTE)
     await cards(page).first().getByTestId('plant-name').click()
     await page.getByTestId('micro-tabbar').locator('[data-index="3"]').click()
     await expect(page.getByText('Plant Details')).toBeVisible()
     await expect(page.getByText('Device List')).toBeVisible()
-    void sim
   })
 })
 

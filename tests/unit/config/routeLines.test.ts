@@ -140,7 +140,10 @@ function actualMeta(e: RouteEntry) {
   }
 }
 
-const byTitle = LINES.filter((l): l is Line & { 2: string; 4: string } => !!l[2] && l[4] !== undefined)
+/** [path, title key, English text] of every route that names a title. */
+const byTitle: [string, string, string][] = LINES.flatMap(([path, , title, , english]) =>
+  title && english !== undefined ? [[path, title, english] as [string, string, string]] : [],
+)
 
 describe('each route as documented', () => {
   it('registers exactly the documented routes', () => {
@@ -162,17 +165,17 @@ describe('titles through the framework locale', () => {
   const shownTitle = (path: string, locale: string) =>
     resolveConfiguredText(effectiveNavigationBar(findRoute(path)!).titleText, locale)
 
-  it.each(byTitle)('%s shows its English title', (path, _c, _t, _f, english) => {
+  it.each(byTitle)('%s shows its English title (%s)', (path, _key, english) => {
     expect(shownTitle(path, 'en')).toBe(english)
   })
 
   it('gives every title a text of its own in zh-Hans, fr and es, and the English one in ja', () => {
-    for (const [path, , , , english] of byTitle) {
+    for (const [path, key, english] of byTitle) {
       expect(shownTitle(path, 'ja'), `ja ${path}`).toBe(english)
-      for (const lang of ['zh-Hans', 'fr', 'es']) {
+      for (const lang of ['zh-Hans', 'fr', 'es'] as const) {
         const text = shownTitle(path, lang)
         expect(text.trim(), `${lang} ${path}`).not.toBe('')
-        expect(appConfig.locales[lang as 'fr'][findRoute(path)!.meta.navigationBar.titleText!.slice(1, -1)], `${lang} ${path}`).toBe(text)
+        expect(appConfig.locales[lang][key], `${lang} ${path}`).toBe(text)
       }
     }
   })

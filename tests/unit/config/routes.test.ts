@@ -203,6 +203,8 @@ describe('findRoute and resolveRoutePath', () => {
     ['../../login/login', 'pages/personal/changePwd/changePwd', 'pages/login/login'],
     ['./updateInfo/updateInfo?name=phone', 'pages/personal/userInfo/userInfo', 'pages/personal/userInfo/updateInfo/updateInfo'],
     ['addGrid/map', 'pages/micronetList/micronetAdd/micronetAdd', 'pages/micronetList/micronetAdd/addGrid/map'],
+    ['/pages/personal/../login/login?x=1', 'pages/overView/overView', 'pages/login/login'],
+    [' ../../login/login ', 'pages/personal/changePwd/changePwd', 'pages/login/login'],
   ])('resolves %s from %s', (target, from, expected) => {
     expect(resolveRoutePath(target, from)).toBe(expected)
   })
