@@ -2,8 +2,9 @@
 //  - from the arrival of the layout reply to the frame after every tile shows its value;
 //  - the script time of one step of the tooltip tour (500 ms interval), and the longest task while
 //    it runs;
-//  - layouts and style recalculations per frame while the grid is dragged and pinched (zero when
-//    only the compositor moves it).
+//  - layouts per frame while the grid is dragged and pinched (zero when only the compositor moves
+//    it), with the style recalculations beside them (a transform change still restyles the moved
+//    box, which lays nothing out).
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
 import type { BenchEnv, BenchFigure, BenchModule } from './types'
 
@@ -98,7 +99,7 @@ async function openView(browser: Browser, baseUrl: string, storage: Record<strin
         if (args.length === 0) super(RealDate.now() + offset)
         else super(...(args as [number]))
       }
-      static now(): number {
+      static override now(): number {
         return RealDate.now() + offset
       }
     } as DateConstructor
@@ -140,13 +141,18 @@ async function tourStep(page: Page, cdp: CDPSession): Promise<{ perStep: number;
   return { perStep: ((after.ScriptDuration - before.ScriptDuration) * 1000) / steps, longest: longTasks.length ? Math.max(...longTasks) : 0, steps }
 }
 
-async function panAndPinch(page: Page, cdp: CDPSession): Promise<{ pan: number; pinch: number; frames: number }> {
+interface MoveCost { layouts: number; recalcs: number }
+
+async function panAndPinch(page: Page, cdp: CDPSession): Promise<{ pan: MoveCost; pinch: MoveCost; frames: number }> {
   const area = await page.locator('[data-testid="power-view"] [data-testid="pan-zoom"]').boundingBox()
   if (!area) throw new Error('modules bench: no pan-and-zoom area')
   const cx = area.x + area.width / 2
   const cy = area.y + area.height / 2
   const moves = 40
-  const count = (m: Record<string, number>) => m.LayoutCount + m.RecalcStyleCount
+  const cost = (a: Record<string, number>, b: Record<string, number>): MoveCost => ({
+    layouts: (b.LayoutCount - a.LayoutCount) / moves,
+    recalcs: (b.RecalcStyleCount - a.RecalcStyleCount) / moves,
+  })
 
   let before = await metrics(cdp)
   await page.mouse.move(cx, cy)
@@ -157,10 +163,10 @@ async function panAndPinch(page: Page, cdp: CDPSession): Promise<{ pan: number; 
   }
   await page.mouse.up()
   let after = await metrics(cdp)
-  const pan = (count(after) - count(before)) / moves
+  const pan = cost(before, after)
 
   before = await metrics(cdp)
-  const touch = (type: string, d: number) => cdp.send('Input.dispatchTouchEvent', {
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', d: number) => cdp.send('Input.dispatchTouchEvent', {
     type,
     touchPoints: type === 'touchEnd' ? [] : [{ x: cx - d, y: cy, id: 1 }, { x: cx + d, y: cy, id: 2 }],
   })
@@ -171,7 +177,7 @@ async function panAndPinch(page: Page, cdp: CDPSession): Promise<{ pan: number; 
   }
   await touch('touchEnd', 0)
   after = await metrics(cdp)
-  const pinch = (count(after) - count(before)) / moves
+  const pinch = cost(before, after)
   return { pan, pinch, frames: moves }
 }
 
@@ -181,7 +187,7 @@ const bench: BenchModule = async (env: BenchEnv): Promise<BenchFigure[]> => {
   const storage = await storageFor(env.baseUrl)
   const opens: number[] = []
   let tour = { perStep: 0, longest: 0, steps: 0 }
-  let moves = { pan: 0, pinch: 0, frames: 0 }
+  let moves = { pan: { layouts: 0, recalcs: 0 }, pinch: { layouts: 0, recalcs: 0 }, frames: 0 }
   for (let i = 0; i < RUNS; i++) {
     const { context, page, cdp } = await openView(env.browser, env.baseUrl, storage)
     try {
@@ -198,8 +204,10 @@ const bench: BenchModule = async (env: BenchEnv): Promise<BenchFigure[]> => {
     { name: '400-module view: layout reply to every tile shown (median, 4x CPU)', value: Math.round(median(opens)), unit: 'ms', target: '<= 500' },
     { name: `module view tour: script per step over ${tour.steps} steps (4x CPU)`, value: Math.round(tour.perStep * 10) / 10, unit: 'ms', target: '<= 8' },
     { name: 'module view tour: longest task (4x CPU)', value: Math.round(tour.longest), unit: 'ms', target: '< 50 (none)' },
-    { name: `module view drag: layouts + style recalcs per frame (${moves.frames} frames)`, value: Math.round(moves.pan * 100) / 100, unit: 'count', target: '0' },
-    { name: `module view pinch: layouts + style recalcs per frame (${moves.frames} frames)`, value: Math.round(moves.pinch * 100) / 100, unit: 'count', target: '0' },
+    { name: `module view drag: layouts per frame (${moves.frames} frames)`, value: Math.round(moves.pan.layouts * 100) / 100, unit: 'count', target: '0' },
+    { name: 'module view drag: style recalculations per frame', value: Math.round(moves.pan.recalcs * 100) / 100, unit: 'count' },
+    { name: `module view pinch: layouts per frame (${moves.frames} frames)`, value: Math.round(moves.pinch.layouts * 100) / 100, unit: 'count', target: '0' },
+    { name: 'module view pinch: style recalculations per frame', value: Math.round(moves.pinch.recalcs * 100) / 100, unit: 'count' },
   ]
 }
 

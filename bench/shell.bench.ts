@@ -26,13 +26,22 @@ declare global {
   }
 }
 
-/** Notes when the first enabled input appears inside #app. */
-function detector(): void {
-  const state: { inputAt?: number } = {}
+/**
+ * Notes when the first enabled input appears inside #app, and reports it and the `app:interactive`
+ * mark on the console. Waiting on console messages keeps the measuring tool's own page script
+ * (polling by waitForFunction evaluates it in the page) out of the window being measured, where it
+ * would land on a page still starting but not on one that has already finished.
+ *
+ * Page source as text: a function handed over would be the transpiled one, whose name helpers do
+ * not exist in the page (the script then stops before observing anything).
+ */
+const DETECTOR = `(() => {
+  const state = {}
   window.__bench = state
   const check = () => {
     if (state.inputAt === undefined && document.querySelector('#app input:not([disabled])')) {
       state.inputAt = performance.now()
+      console.debug('bench:input')
     }
   }
   new MutationObserver(check).observe(document, {
@@ -41,7 +50,10 @@ function detector(): void {
     attributes: true,
     attributeFilter: ['disabled'],
   })
-}
+  new PerformanceObserver((list) => {
+    if (list.getEntriesByName('app:interactive').length > 0) console.debug('bench:interactive')
+  }).observe({ type: 'mark', buffered: true })
+})()`
 
 async function coldStart(browser: Browser, url: string, waitForInput: boolean): Promise<ColdStart> {
   const context = await browser.newContext({
@@ -56,7 +68,7 @@ async function coldStart(browser: Browser, url: string, waitForInput: boolean): 
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.addInitScript(detector)
+    await page.addInitScript({ content: DETECTOR })
 
     const sizes: Promise<{ kind: 'js' | 'css'; bytes: number }>[] = []
     page.on('response', (res) => {
@@ -70,17 +82,28 @@ async function coldStart(browser: Browser, url: string, waitForInput: boolean): 
       )
     })
 
-    await page.goto(url, { waitUntil: 'commit' })
-    await page.waitForFunction(() => performance.getEntriesByName('app:interactive').length > 0, undefined, {
-      timeout: 60_000,
-      polling: 50,
+    const seen = new Set<string>()
+    const arrived = new Map<string, () => void>()
+    page.on('console', (msg) => {
+      const text = msg.text()
+      if (!text.startsWith('bench:')) return
+      seen.add(text)
+      arrived.get(text)?.()
     })
-    if (waitForInput) {
-      // A login page with inputs counts once they are enabled; a placeholder without any, at the mark.
-      await page
-        .waitForFunction(() => window.__bench?.inputAt !== undefined, undefined, { timeout: 3_000, polling: 50 })
-        .catch(() => undefined)
-    }
+    const message = (text: string, timeout: number) =>
+      new Promise<boolean>((resolve) => {
+        if (seen.has(text)) return resolve(true)
+        const timer = setTimeout(() => resolve(false), timeout)
+        arrived.set(text, () => {
+          clearTimeout(timer)
+          resolve(true)
+        })
+      })
+
+    await page.goto(url, { waitUntil: 'commit' })
+    if (!(await message('bench:interactive', 60_000))) throw new Error(`${url} set no app:interactive mark within 60 s`)
+    // A login page with inputs counts once they are enabled; a placeholder without any, at the mark.
+    if (waitForInput) await message('bench:input', 3_000)
     const times = await page.evaluate(() => ({
       mark: performance.getEntriesByName('app:interactive')[0].startTime,
       input: window.__bench?.inputAt,
