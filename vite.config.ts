@@ -90,6 +90,14 @@ export default defineConfig({
           groups: [
             // Charts are loaded only by the pages that draw them, never at start.
             { name: 'echarts', test: /node_modules[\\/](echarts|zrender|tslib)[\\/]/, priority: 20 },
+            // What every start runs, in one file rather than a dozen: each file the page waits for
+            // costs a response and a module record on the start's critical path. Platform modules
+            // that are loaded on demand (the *.native / *.web ones) stay out.
+            {
+              name: 'core',
+              test: /node_modules[\\/](@vue|vue|@capacitor[\\/]core)[\\/]|src[\\/](framework|config|locale[\\/]frame)[\\/]|src[\\/]platform[\\/](app|http|native|storage|system)\.ts$|src[\\/]locale[\\/](index|framework|vant|language|lookup)\.ts$/,
+              priority: 10,
+            },
           ],
         },
       },

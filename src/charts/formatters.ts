@@ -41,13 +41,24 @@ export function toFixedHalfAway(value: number, digits: number): string {
   }
   const [whole, frac = ''] = text.split('.')
   const padded = (frac + '0'.repeat(digits + 1)).slice(0, digits + 1)
-  let units = BigInt(whole + padded.slice(0, digits))
-  if (Number(padded[digits]) >= 5) units += 1n
-  const raw = units.toString().padStart(digits + 1, '0')
+  // Decimal digits as text: no BigInt, which older phone web views cannot parse.
+  let units = (whole + padded.slice(0, digits)).replace(/^0+(?=\d)/, '')
+  if (Number(padded[digits]) >= 5) units = addOne(units)
+  const raw = units.padStart(digits + 1, '0')
   const intPart = raw.slice(0, raw.length - digits)
   const fracPart = digits > 0 ? `.${raw.slice(raw.length - digits)}` : ''
-  const negative = value < 0 && units !== 0n
+  const negative = value < 0 && /[1-9]/.test(units)
   return `${negative ? '-' : ''}${intPart}${fracPart}`
+}
+
+/** Adds one to a string of decimal digits. */
+function addOne(digitsText: string): string {
+  const d = digitsText.split('')
+  let i = d.length - 1
+  while (i >= 0 && d[i] === '9') d[i--] = '0'
+  if (i < 0) return `1${d.join('')}`
+  d[i] = String(Number(d[i]) + 1)
+  return d.join('')
 }
 
 function asFiniteNumber(value: unknown): number | undefined {

@@ -1,0 +1,117 @@
+// The start-up hints written into index.html at build time: the entry page's files as preloads,
+// and the inline script that starts the settings request and preloads the likely language table.
+import { readFileSync } from 'node:fs'
+import { describe, expect, it, vi } from 'vitest'
+import { appConfig } from '@/config'
+import { chunkFiles, entryPagePath, startPreload, startScript } from '@/framework/build/preload'
+
+const chunk = (fileName: string, imports: string[], css: string[] = [], facadeModuleId: string | null = null) => ({
+  type: 'chunk' as const,
+  fileName,
+  facadeModuleId,
+  imports,
+  viteMetadata: { importedCss: new Set(css) },
+})
+
+// entry → core; login → core, field (→ icon), icon; en table → its frame (shared with core).
+const bundle = {
+  'assets/index.js': { ...chunk('assets/index.js', ['assets/core.js'], ['assets/core.css']), isEntry: true },
+  'assets/core.js': chunk('assets/core.js', []),
+  'assets/icon.js': chunk('assets/icon.js', ['assets/core.js'], ['assets/icon.css']),
+  'assets/field.js': chunk('assets/field.js', ['assets/icon.js', 'assets/core.js'], ['assets/field.css']),
+  'assets/login.js': chunk('assets/login.js', ['assets/core.js', 'assets/field.js', 'assets/icon.js'], ['assets/login.css'], '/app/src/pages/login/login.vue'),
+  'assets/en.js': chunk('assets/en.js', ['assets/core.js'], [], '/app/src/locale/en.ts'),
+  'assets/fr.js': chunk('assets/fr.js', ['assets/core.js'], [], '/app/src/locale/fr.ts'),
+  'assets/icon.css': { type: 'asset' as const, fileName: 'assets/icon.css' },
+}
+
+const builtHtml = `<html><head><title>App</title>
+<script type="module" crossorigin src="/assets/index.js"></script>
+<link rel="modulepreload" crossorigin href="/assets/core.js">
+<link rel="stylesheet" crossorigin href="/assets/core.css">
+</head><body></body></html>`
+
+function plugin() {
+  const p = startPreload({
+    entryPage: '/app/src/pages/login/login.vue',
+    languages: { en: '/app/src/locale/en.ts', fr: '/app/src/locale/fr.ts' },
+    bootGlobal: '__boot',
+  })
+  p.configResolved({ base: '/' })
+  return p
+}
+
+describe('start preloads', () => {
+  it('the entry page is the one the app configuration opens', () => {
+    const source = readFileSync(new URL('../../../src/config/app.ts', import.meta.url), 'utf8')
+    expect(entryPagePath(source)).toBe(appConfig.entryPagePath.replace(/^\/+/, ''))
+    expect(() => entryPagePath('export const appConfig = {}')).toThrow(/entryPagePath/)
+  })
+
+  it('collects a chunk with its static imports first, each once, and their styles', () => {
+    expect(chunkFiles(bundle, 'assets/login.js')).toEqual({
+      js: ['assets/core.js', 'assets/icon.js', 'assets/field.js', 'assets/login.js'],
+      css: ['assets/icon.css', 'assets/field.css', 'assets/login.css'],
+    })
+  })
+
+  it('links the entry page files the page does not load yet, and puts the start script before every stylesheet', () => {
+    const { html, tags } = plugin().transformIndexHtml.handler(builtHtml, { bundle })
+    const hrefs = tags.map((t) => `${t.attrs?.rel} ${t.attrs?.href}`)
+    expect(hrefs).toEqual([
+      'stylesheet /assets/icon.css',
+      'stylesheet /assets/field.css',
+      'stylesheet /assets/login.css',
+      'modulepreload /assets/icon.js',
+      'modulepreload /assets/field.js',
+      'modulepreload /assets/login.js',
+    ])
+    expect(html.indexOf('<script>')).toBeGreaterThan(html.indexOf('</title>'))
+    expect(html.indexOf('<script>')).toBeLessThan(html.indexOf('rel="stylesheet"'))
+    // Language tables: only what neither the page nor the entry page loads already.
+    expect(html).toContain('{"en":["assets/en.js"],"fr":["assets/fr.js"]}')
+  })
+
+  it('fails the build when the entry page has no chunk of its own', () => {
+    const { 'assets/login.js': _login, ...withoutLogin } = bundle
+    expect(() => plugin().transformIndexHtml.handler(builtHtml, { bundle: withoutLogin })).toThrow(/entry page/)
+  })
+})
+
+describe('the inline start script', () => {
+  const files = { en: ['assets/en.js'], 'zh-Hans': ['assets/zh.js'], fr: ['assets/fr.js'], es: ['assets/es.js'] }
+
+  function run(stored: string | null, platform: string) {
+    const links: string[] = []
+    const reply = Promise.resolve('settings')
+    const fetch = vi.fn(() => reply)
+    const win: Record<string, unknown> = {}
+    const document = { createElement: () => ({}), head: { appendChild: (l: { rel: string; href: string }) => links.push(`${l.rel} ${l.href}`) } }
+    const localStorage = { getItem: () => stored }
+    new Function('window', 'document', 'localStorage', 'navigator', 'fetch', startScript('/app/', '__boot', files))(
+      win, document, localStorage, { language: platform }, fetch,
+    )
+    return { links, fetch, boot: win.__boot as { settings: unknown }, reply }
+  }
+
+  it.each([
+    // stored lang (JSON text), platform locale, preloaded table
+    [null, 'en-GB', '/app/assets/en.js'],
+    [null, 'fr-CA', '/app/assets/fr.js'],
+    [null, 'zh-CN', '/app/assets/zh.js'],
+    [null, 'zh_Hans_HK', '/app/assets/zh.js'],
+    [null, 'es', '/app/assets/es.js'],
+    [null, 'ja-JP', '/app/assets/en.js'],
+    ['"es"', 'fr-FR', '/app/assets/es.js'],
+    ['"de"', 'fr-FR', '/app/assets/fr.js'],
+    ['not json', 'zh-SG', '/app/assets/zh.js'],
+  ])('lang %s on a %s phone preloads %s', (stored, platform, href) => {
+    expect(run(stored, platform).links).toEqual([`modulepreload ${href}`])
+  })
+
+  it('starts the settings request and leaves it for the app', () => {
+    const { fetch, boot, reply } = run(null, 'en')
+    expect(fetch).toHaveBeenCalledWith('/app/settings.json', { cache: 'no-store' })
+    expect(boot.settings).toBe(reply)
+  })
+})
