@@ -7,6 +7,7 @@ import { testState } from '../testState.ts'
 import type { HandlerMap, Localised, OpContext } from '../types.ts'
 import { fail, ok } from '../types.ts'
 import { LATEST_RELEASE, compareVersions } from '../services/download.ts'
+import { rawFields } from '../model/access.ts'
 
 /** The app's countdown before another code may be asked for the same number. */
 export const CAPTCHA_INTERVAL_MS = 60_000
@@ -146,14 +147,6 @@ const text = {
   },
 } satisfies Record<string, Localised>
 
-function fields(ctx: OpContext): Record<string, string> {
-  const source = ctx.body !== null && typeof ctx.body === 'object' && !Array.isArray(ctx.body) ? ctx.body : ctx.query
-  const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(source as Record<string, unknown>)) {
-    if (v !== undefined && v !== null) out[k] = String(v)
-  }
-  return out
-}
 
 interface UserRow {
   id: number
@@ -229,7 +222,7 @@ function getUserInfo(ctx: OpContext) {
 }
 
 function docheckPassword(ctx: OpContext) {
-  const f = fields(ctx)
+  const f = rawFields(ctx)
   const u = userOf(ctx)
   if (!u) return fail(0, ctx.t(text.noUser))
   const password = f.password ?? ''
@@ -243,7 +236,7 @@ function docheckPassword(ctx: OpContext) {
 }
 
 function doSendCaptcha(ctx: OpContext) {
-  const phone = (fields(ctx).mobilePhone ?? '').trim()
+  const phone = (rawFields(ctx).mobilePhone ?? '').trim()
   if (!PHONE_PATTERN.test(phone)) return fail(0, ctx.t(text.phoneInvalid))
   const book = bookOf(ctx.db)
   const now = ctx.now()
@@ -263,7 +256,7 @@ function doSendCaptcha(ctx: OpContext) {
 }
 
 function updatePhone(ctx: OpContext) {
-  const f = fields(ctx)
+  const f = rawFields(ctx)
   const u = userOf(ctx)
   if (!u) return fail(0, ctx.t(text.noUser))
   const phone = (f.newPhone ?? '').trim()
@@ -290,14 +283,14 @@ function updatePhone(ctx: OpContext) {
 function updateUserInfo(ctx: OpContext) {
   const u = userOf(ctx)
   if (!u) return fail(0, ctx.t(text.noUser))
-  const email = (fields(ctx).userEmail ?? '').trim()
+  const email = (rawFields(ctx).userEmail ?? '').trim()
   if (!EMAIL_PATTERN.test(email) || email.length > 254) return fail(0, ctx.t(text.emailInvalid))
   ctx.db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, u.id)
   return ok(undefined, { msg: ctx.t(text.emailChanged) })
 }
 
 function updatePassword(ctx: OpContext) {
-  const f = fields(ctx)
+  const f = rawFields(ctx)
   const u = userOf(ctx)
   if (!u) return fail(0, ctx.t(text.noUser))
   const oldPwd = f.oldPwd ?? ''
@@ -315,7 +308,7 @@ function updatePassword(ctx: OpContext) {
 }
 
 function doCheckUpdate(ctx: OpContext) {
-  const f = fields(ctx)
+  const f = rawFields(ctx)
   const version = (f.version ?? '').trim()
   if (!/^\d+(\.\d+){0,3}$/.test(version)) return fail(0, ctx.t(text.badVersion))
   const canUpdate = compareVersions(LATEST_RELEASE.version, version) > 0

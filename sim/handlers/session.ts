@@ -2,6 +2,7 @@
 import { refreshSession, issueTokens, revokeSession, verifyPassword } from '../auth.ts'
 import type { HandlerMap, Localised, OpContext } from '../types.ts'
 import { fail, ok } from '../types.ts'
+import { rawFields } from '../model/access.ts'
 
 const text = {
   missingAccount: {
@@ -42,14 +43,6 @@ const text = {
   },
 } satisfies Record<string, Localised>
 
-function fields(ctx: OpContext): Record<string, string> {
-  const source = ctx.body !== null && typeof ctx.body === 'object' && !Array.isArray(ctx.body) ? ctx.body : ctx.query
-  const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(source as Record<string, unknown>)) {
-    if (v !== undefined && v !== null) out[k] = String(v)
-  }
-  return out
-}
 
 interface AccountRow {
   id: number
@@ -69,7 +62,7 @@ const ACCOUNT_SELECT = `SELECT u.id, u.user_login, u.user_name, u.password_hash,
                          WHERE u.enabled = 1`
 
 function getCanLoginAccountList(ctx: OpContext) {
-  const f = fields(ctx)
+  const f = rawFields(ctx)
   const account = (f.account ?? '').trim()
   const password = f.userPassword ?? ''
   if (!account || !password) return fail(0, ctx.t(text.missingAccount))
@@ -92,7 +85,7 @@ function getCanLoginAccountList(ctx: OpContext) {
 }
 
 function login(ctx: OpContext) {
-  const f = fields(ctx)
+  const f = rawFields(ctx)
   const userId = Number(f.userId)
   const password = f.userPassword ?? ''
   if (!Number.isInteger(userId) || !f.userLogin || !password) return fail(0, ctx.t(text.missingAccount))
@@ -109,7 +102,7 @@ function login(ctx: OpContext) {
 }
 
 function refresh(ctx: OpContext) {
-  const f = fields(ctx)
+  const f = rawFields(ctx)
   const result = refreshSession(ctx.db, f.refresh_token, ctx.now(), f.gtClientId)
   if ('reason' in result) return fail(401, ctx.t(result.reason === 'expired' ? text.refreshExpired : text.refreshMissing))
   return ok({ access_token: result.access_token, refresh_token: result.refresh_token, expires_in: result.expires_in })

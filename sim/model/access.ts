@@ -93,6 +93,19 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
+/**
+ * Every field of the body (form or JSON record), or of the query when the body is none, as text
+ * as sent (not trimmed); absent and null fields are left out.
+ */
+export function rawFields(ctx: OpContext): Record<string, string> {
+  const source = isRecord(ctx.body) ? ctx.body : ctx.query
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(source)) {
+    if (v !== undefined && v !== null) out[k] = String(v)
+  }
+  return out
+}
+
 /** A field from the body (form or JSON record) or else the query, as text; undefined when absent. */
 export function param(ctx: OpContext, name: string): string | undefined {
   const fromBody = isRecord(ctx.body) ? ctx.body[name] : undefined
