@@ -868,4 +868,7 @@ export const supplement = {
     personalInfo: 'Personal Information',
     edge: 'ECU',
   },
+  scanner: {
+    cameraDenied: 'Camera access is not allowed. Allow it in the phone settings to scan codes.',
+  },
 } as const

@@ -868,4 +868,7 @@ export const supplement = {
     personalInfo: 'Información personal',
     edge: 'ECU',
   },
+  scanner: {
+    cameraDenied: 'No se permite el acceso a la cámara. Permítalo en los ajustes del teléfono para escanear.',
+  },
 } as const satisfies SpanishSupplementShape

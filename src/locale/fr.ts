@@ -868,4 +868,7 @@ export const supplement = {
     personalInfo: 'Informations personnelles',
     edge: 'ECU',
   },
+  scanner: {
+    cameraDenied: "L'accès à la caméra n'est pas autorisé. Autorisez-le dans les réglages du téléphone pour scanner.",
+  },
 } as const satisfies SupplementShape

@@ -868,4 +868,7 @@ export const supplement = {
     personalInfo: '个人信息',
     edge: 'ECU',
   },
+  scanner: {
+    cameraDenied: '未获得相机权限，请在手机设置中允许后再扫码',
+  },
 } as const satisfies SupplementShape
