@@ -116,4 +116,5 @@ export function pageScrollTo(opts: { scrollTop: number; duration?: number }): vo
 
 // ---- start-up (used by the app entry) ----
 export { initFramework, startApp, disposeFramework, handleBackButton } from './runtime'
+export { loadOverlays } from './components/Shell'
 export { initStorage } from './storage'
