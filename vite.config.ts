@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin, type ResolvedConfig } from 'vite'
 import { kitResolver } from './src/framework/build/kit'
 import { entryPagePath, startPreload } from './src/framework/build/preload'
+import { compileHints, startChunkGroup } from './src/framework/build/startChunk'
 import { postcssRpx, rpxStyleAttribute } from './src/framework/build/rpx'
 import { EARLY_SETTINGS_GLOBAL } from './src/config/settings'
 
@@ -12,6 +13,7 @@ const root = fileURLToPath(new URL('.', import.meta.url))
 const dir = (path: string) => resolve(root, path)
 const staticDir = dir('src/static')
 const APP_LANGUAGES = ['en', 'zh-Hans', 'fr', 'es']
+const entryPage = dir(`src/${entryPagePath(readFileSync(dir('src/config/app.ts'), 'utf8'))}.vue`)
 
 const MIME: Record<string, string> = {
   '.png': 'image/png',
@@ -65,10 +67,11 @@ export default defineConfig({
     kitResolver(dir('node_modules/vant')),
     appStatic(),
     startPreload({
-      entryPage: dir(`src/${entryPagePath(readFileSync(dir('src/config/app.ts'), 'utf8'))}.vue`),
+      entryPage,
       languages: Object.fromEntries(APP_LANGUAGES.map((code) => [code, dir(`src/locale/${code}.ts`)])),
       bootGlobal: EARLY_SETTINGS_GLOBAL,
     }),
+    compileHints('core'),
   ],
   resolve: {
     alias: { '@': dir('src'), '@wire': dir('wire') },
@@ -91,13 +94,8 @@ export default defineConfig({
             // Charts are loaded only by the pages that draw them, never at start.
             { name: 'echarts', test: /node_modules[\\/](echarts|zrender|tslib)[\\/]/, priority: 20 },
             // What every start runs, in one file rather than a dozen: each file the page waits for
-            // costs a response and a module record on the start's critical path. Platform modules
-            // that are loaded on demand (the *.native / *.web ones) stay out.
-            {
-              name: 'core',
-              test: /node_modules[\\/](@vue|vue|@capacitor[\\/]core)[\\/]|src[\\/](framework|config|locale[\\/]frame)[\\/]|src[\\/]platform[\\/](app|http|native|storage|system)\.ts$|src[\\/]locale[\\/](index|framework|vant|language|lookup)\.ts$/,
-              priority: 10,
-            },
+            // costs a response, a module record and a main-thread task on the start's critical path.
+            startChunkGroup('core', [dir('src/main.ts'), entryPage]),
           ],
         },
       },

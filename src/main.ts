@@ -5,7 +5,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import '@/framework/styles'
 import { appConfig, loadSettings, routeTable } from '@/config'
-import { initFramework, initStorage, navigateTo, reLaunch, startApp } from '@/framework'
+import { initFramework, initStorage, loadOverlays, navigateTo, reLaunch, startApp } from '@/framework'
 import { resolvePageFile } from '@/framework/pages'
 import { installCatalog } from '@/locale'
 import { hideSplash, setupStatusBar } from '@/platform/app'
@@ -46,6 +46,9 @@ async function boot(): Promise<void> {
   ;(window as unknown as { __brivane?: { reLaunch: typeof reLaunch; navigateTo: typeof navigateTo } }).__brivane = { reLaunch, navigateTo }
   performance.mark('app:interactive')
   void hideSplash()
+  // The overlay controls are not part of the first screen: they load once it has been painted, so
+  // the first toast or dialog finds them ready (one asked for earlier loads them at once).
+  requestAnimationFrame(() => setTimeout(() => void loadOverlays(), 0))
 }
 
 boot().catch((err) => {

@@ -85,12 +85,25 @@ export interface SystemInfo {
   language: string
 }
 export function getSystemInfoSync(): SystemInfo {
-  const { width, height } = windowSize()
-  const top = topPageBody()
+  // The window is measured when its size is first read: measuring makes the browser lay the page
+  // out at once, which callers after the status bar or the platform (most of them, and the ones
+  // on the way to the first screen) do not need.
+  let size: { width: number; height: number } | undefined
+  const measure = () => {
+    if (!size) {
+      const { width, height } = windowSize()
+      size = { width, height: topPageBody()?.clientHeight || height }
+    }
+    return size
+  }
   return {
     statusBarHeight: getStatusBarHeight(),
-    windowWidth: width,
-    windowHeight: top?.clientHeight || height,
+    get windowWidth() {
+      return measure().width
+    },
+    get windowHeight() {
+      return measure().height
+    },
     platform: getPlatform(),
     appVersion: manifest.versionName,
     appVersionCode: manifest.versionCode,
@@ -116,4 +129,5 @@ export function pageScrollTo(opts: { scrollTop: number; duration?: number }): vo
 
 // ---- start-up (used by the app entry) ----
 export { initFramework, startApp, disposeFramework, handleBackButton } from './runtime'
+export { loadOverlays } from './components/Shell'
 export { initStorage } from './storage'

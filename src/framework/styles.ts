@@ -1,5 +1,2 @@
-// Styles of the shell and of the kit controls it draws overlays with (imported by the app entry).
-import 'vant/es/toast/style/index.mjs'
-import 'vant/es/dialog/style/index.mjs'
-import 'vant/es/action-sheet/style/index.mjs'
+// Styles of the shell (imported by the app entry). The overlay controls bring their own styles.
 import './shell.css'

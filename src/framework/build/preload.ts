@@ -11,6 +11,8 @@ interface ChunkLike {
   fileName: string
   facadeModuleId?: string | null
   isEntry?: boolean
+  /** Every module the chunk holds. */
+  moduleIds?: string[]
   imports: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
@@ -61,11 +63,10 @@ export function chunkFiles(bundle: Bundle, fileName: string): { js: string[]; cs
   return { js, css }
 }
 
+/** The chunk a module is the face of, else the chunk that holds it (a group shared with others). */
 function chunkOf(bundle: Bundle, moduleId: string): ChunkLike | undefined {
-  for (const item of Object.values(bundle)) {
-    if (item.type === 'chunk' && item.facadeModuleId === moduleId) return item
-  }
-  return undefined
+  const chunks = Object.values(bundle).filter((item): item is ChunkLike => item.type === 'chunk')
+  return chunks.find((c) => c.facadeModuleId === moduleId) ?? chunks.find((c) => c.moduleIds?.includes(moduleId))
 }
 
 /**

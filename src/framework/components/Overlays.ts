@@ -1,8 +1,23 @@
 // Toast, loading indicator, modal dialog and action sheet, drawn with the kit's controls inside the
 // app column. Each control is set up the first time it is needed rather than at start (three
 // pop-ups with their overlays are a good part of the shell's first render); it first appears with
-// its usual opening transition and stays mounted from then on.
+// its usual opening transition and stays mounted from then on. The shell loads this module, and
+// the controls' styles with it, apart from the start.
 import { ActionSheet, Dialog, Toast } from 'vant'
+// The style sheets the kit's style entries of the toast, the dialog and the action sheet list, in
+// their order (the entries themselves are script modules that only a bundler can follow).
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/icon/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import 'vant/es/action-sheet/index.css'
 import { defineComponent, h, type PropType } from 'vue'
 import { fwText } from '../locale'
 import { actionSheet, answerActionSheet, answerModal, modal, notice } from '../overlays'

@@ -1,13 +1,35 @@
 // The app shell: every live page (only the top one visible), the tab bar on tab pages, overlays.
-import { computed, defineComponent, h, onMounted, ref, shallowRef } from 'vue'
+//
+// The first screen (the login page) has neither a tab bar nor an overlay, so both stay out of the
+// start: the tab bar is drawn from the first time a tab page opens, and the overlay controls (kit
+// pop-ups with their styles) are a chunk of their own, loaded once the app is interactive or at
+// the first toast, dialog or sheet, whichever comes first.
+import { computed, defineComponent, h, onMounted, ref, shallowRef, watch, type Component } from 'vue'
+import { actionSheet, modal, notice } from '../overlays'
 import { getConfig, getStack } from '../runtime'
 import { setPlaceholderComponent } from '../router'
-import { Overlays } from './Overlays'
 import { PageFrame } from './PageFrame'
 import { PlaceholderPage } from './Placeholder'
 import { TabBar } from './TabBar'
 
 setPlaceholderComponent(PlaceholderPage)
+
+const overlaysView = shallowRef<Component | null>(null)
+let overlaysLoading: Promise<void> | undefined
+
+/** Loads the overlay controls (once; a failed load is tried again at the next call). */
+export function loadOverlays(): Promise<void> {
+  overlaysLoading ??= import('./Overlays').then(
+    (mod) => {
+      overlaysView.value = mod.Overlays
+    },
+    (err: unknown) => {
+      overlaysLoading = undefined
+      console.error('[framework] the overlay controls could not be loaded', err)
+    },
+  )
+  return overlaysLoading
+}
 
 export const Shell = defineComponent({
   name: 'FwShell',
@@ -16,10 +38,21 @@ export const Shell = defineComponent({
     const ready = ref(false)
     onMounted(() => (ready.value = true))
 
+    // Something asked for an overlay before the controls arrived: fetch them now.
+    watch(
+      () => notice.value !== null || modal.value !== null || actionSheet.value !== null,
+      (wanted) => {
+        if (wanted) void loadOverlays()
+      },
+      { immediate: true },
+    )
+
     const top = computed(() => {
       const s = getStack()
       return s ? s.stack[s.stack.length - 1] : undefined
     })
+    // Once drawn the tab bar stays (hidden on other pages), as it did when it was drawn at start.
+    let tabBarDrawn = false
 
     return () => {
       const stack = getStack()
@@ -27,6 +60,8 @@ export const Shell = defineComponent({
       const tb = getConfig().appConfig.tabBar
       const current = top.value
       const showTabBar = tb.shown && current?.isTab === true
+      if (showTabBar) tabBarDrawn = true
+      const overlays = overlaysView.value
       return h('div', { class: 'fw-shell', ref: root }, [
         ...stack.live.map((rec) =>
           h(PageFrame, {
@@ -37,8 +72,8 @@ export const Shell = defineComponent({
             tabBarHeight: tb.shown ? tb.height : '',
           }),
         ),
-        h(TabBar, { selectedRoute: current?.route ?? '', style: showTabBar ? undefined : { display: 'none' } }),
-        ready.value && root.value ? h(Overlays, { target: root.value }) : null,
+        tabBarDrawn ? h(TabBar, { selectedRoute: current?.route ?? '', style: showTabBar ? undefined : { display: 'none' } }) : null,
+        overlays && ready.value && root.value ? h(overlays, { target: root.value }) : null,
       ])
     }
   },

@@ -2,7 +2,7 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, onUnmounted, type Component } from 'vue'
 import type { AppConfig, NavigationBar, RouteEntry, RouteMeta } from '@/config/types'
-import { disposeFramework, initFramework, onHide, onLoad, onReady, onShow, onTabItemTap, onUnload, onNavigationBarButtonTap, usePage } from '@/framework'
+import { disposeFramework, initFramework, loadOverlays, onHide, onLoad, onReady, onShow, onTabItemTap, onUnload, onNavigationBarButtonTap, usePage } from '@/framework'
 import { Shell } from '@/framework/components/Shell'
 
 export const log: string[] = []
@@ -113,6 +113,8 @@ export async function startTestApp(config = testConfig()): Promise<VueWrapper> {
   const stack = initFramework({ appConfig: config, routeTable: testTable(), resolvePage: async (r) => pages[r] ?? null })
   wrapper = mount(Shell, { attachTo: document.body })
   await stack.start()
+  // As the app entry does once the first page is up.
+  await loadOverlays()
   await settle()
   return wrapper
 }

@@ -49,6 +49,18 @@ describe('system info and app events', () => {
     expect(getSystemInfoSync()).toMatchObject({ platform: 'web', statusBarHeight: 0, appVersion: '1.2.5', appVersionCode: 125, language: 'zh-Hans' })
   })
 
+  it('measures the window when its size is read: the app column, capped at 480 px', async () => {
+    const width = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1280)
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(800)
+    const { getSystemInfoSync } = await import('@/framework')
+    const info = getSystemInfoSync()
+    expect(info.statusBarHeight).toBe(0)
+    expect(width).not.toHaveBeenCalled()
+    expect({ ...info }).toMatchObject({ windowWidth: 480, windowHeight: 800 })
+    width.mockReturnValue(390)
+    expect(getSystemInfoSync().windowWidth).toBe(390)
+  })
+
   it('fires the app resume event when the page becomes visible again, not on start', async () => {
     const { startAppEvents } = await import('@/platform/app')
     const { onAppResume } = await import('@/framework')

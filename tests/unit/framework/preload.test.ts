@@ -72,7 +72,19 @@ describe('start preloads', () => {
     expect(html).toContain('{"en":["assets/en.js"],"fr":["assets/fr.js"]}')
   })
 
-  it('fails the build when the entry page has no chunk of its own', () => {
+  it('finds the entry page inside the start chunk that holds it with the rest of the start', () => {
+    const { 'assets/login.js': _login, ...rest } = bundle
+    const grouped = {
+      ...rest,
+      'assets/core.js': { ...chunk('assets/core.js', [], ['assets/core.css']), moduleIds: ['/app/src/main.ts', '/app/src/pages/login/login.vue'] },
+    }
+    const { html, tags } = plugin().transformIndexHtml.handler(builtHtml, { bundle: grouped })
+    // Everything the page needs is in the files index.html links already.
+    expect(tags).toEqual([])
+    expect(html).toContain('{"en":["assets/en.js"],"fr":["assets/fr.js"]}')
+  })
+
+  it('fails the build when no chunk holds the entry page', () => {
     const { 'assets/login.js': _login, ...withoutLogin } = bundle
     expect(() => plugin().transformIndexHtml.handler(builtHtml, { bundle: withoutLogin })).toThrow(/entry page/)
   })

@@ -173,7 +173,8 @@ describe('tabs', () => {
   })
 
   it('shows the tab bar on tab pages only and reports a tap to the tab page shown after the switch', async () => {
-    expect((document.querySelector('.fw-tabbar') as HTMLElement).style.display).toBe('none')
+    // Not on screen before the first tab page (not drawn at all until then).
+    expect((document.querySelector<HTMLElement>('.fw-tabbar')?.style.display ?? 'none')).toBe('none')
     await switchTab('/pages/tabs/home/home')
     await settle()
     const bar = document.querySelector('.fw-tabbar') as HTMLElement
