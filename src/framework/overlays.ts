@@ -2,7 +2,16 @@
 import { shallowRef } from 'vue'
 
 export interface ToastOptions { title: string; icon?: 'success' | 'error' | 'loading' | 'none'; duration?: number; mask?: boolean }
-export interface ModalOptions { title?: string; content?: string; showCancel?: boolean; confirmText?: string; cancelText?: string }
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  /** CSS colours of the two buttons' texts; the kit's own when absent. */
+  confirmColor?: string
+  cancelColor?: string
+}
 export interface ModalResult { confirm: boolean; cancel: boolean }
 
 const DEFAULT_TOAST_MS = 1500

@@ -59,6 +59,8 @@ export const Overlays = defineComponent({
           showCancelButton: m ? m.opts.showCancel !== false : false,
           confirmButtonText: m?.opts.confirmText || fwText('fw.ok', 'OK'),
           cancelButtonText: m?.opts.cancelText || fwText('fw.cancel', 'Cancel'),
+          confirmButtonColor: m?.opts.confirmColor || undefined,
+          cancelButtonColor: m?.opts.cancelColor || undefined,
           closeOnClickOverlay: false,
           closeOnPopstate: false,
           teleport: props.target,
