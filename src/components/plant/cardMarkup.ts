@@ -7,7 +7,7 @@ import type { GridInfo } from '@wire/plant'
 import { figure, serverPictureUrl, statusMarks, type PlantCardLabels } from './display'
 import { weatherGlyphFor } from './weatherGlyphs'
 
-export const DEFAULT_COVER = '/static/img/company1.png'
+const DEFAULT_COVER = '/static/img/company1.png'
 
 const MARK_PICTURES = {
   construction: '/static/img/gridList/js.png',

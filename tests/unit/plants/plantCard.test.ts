@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
 // The plant card builds its inside from prepared markup rather than a template: what it shows
 // and what a tap emits, for the kinds of rows the list gets.
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { GridInfo } from '@wire/plant'
 import PlantCard from '@/components/plant/PlantCard.vue'
 import type { PlantCardLabels } from '@/components/plant/display'
+import { WEATHER_CONDITIONS, weatherGlyphFor } from '@/components/plant/weatherGlyphs'
 
 const LABELS: PlantCardLabels = {
   capacity: 'Capacity', edit: 'Edit', networking: 'Networking', building: 'Under construction',
@@ -78,5 +81,15 @@ describe('plant card', () => {
     await w.setProps({ row: { ...ROW, gridName: 'Other', wheatherCode: 1183 } as GridInfo })
     expect(w.get('[data-testid="plant-name"]').text()).toBe('Other')
     expect(w.findAll('.plant-card__weather').map((g) => g.attributes('data-glyph'))).toEqual(['rain'])
+  })
+
+  it('has a picture and a style rule for every weather glyph a row can name', () => {
+    const dir = join(process.cwd(), 'src', 'components', 'plant')
+    const sheet = readFileSync(join(dir, 'PlantCard.vue'), 'utf8')
+    const glyphs = new Set(WEATHER_CONDITIONS.flatMap(([code]) => [weatherGlyphFor(code), weatherGlyphFor(code, true)]))
+    for (const glyph of glyphs) {
+      expect(existsSync(join(dir, 'glyphs', `weather-${glyph}.png`)), String(glyph)).toBe(true)
+      expect(sheet).toContain(`.plant-card__weather[data-glyph='${glyph}'] {\n  background-image: url('./glyphs/weather-${glyph}.png');`)
+    }
   })
 })
