@@ -36,9 +36,13 @@ async function expectNothingRaw(page: Page): Promise<void> {
   expect(text).not.toMatch(/\b(common|title|home|income|micronetList|micronetindex|abnormal|alarmList|button|tips)\.[a-zA-Z]+/)
 }
 
+/**
+ * Brings the end of the list into view once, so the list asks for one more page. One scroll only:
+ * a second one (a wheel after the scroll into view) could land after that page was drawn and
+ * ask for the page after it too, so a count the test waits for would pass by between two polls.
+ */
 async function scrollToEnd(page: Page): Promise<void> {
   await cards(page).last().scrollIntoViewIfNeeded()
-  await page.mouse.wheel(0, 4000)
 }
 
 test.describe('plant list', () => {
