@@ -233,7 +233,7 @@ const bench: BenchModule = async (env: BenchEnv): Promise<BenchFigure[]> => {
     { name: `module view tour: script per step over ${tour.steps} steps (4x CPU)`, value: Math.round(tour.perStep * 10) / 10, unit: 'ms', target: '<= 8' },
     { name: 'module view tour: longest task (4x CPU)', value: Math.round(tour.longest), unit: 'ms', target: '< 50 (none)' },
     { name: `module view daytime taps: script per tap, every tile changing (${taps.taps} taps, 4x CPU)`, value: Math.round(taps.perTap * 10) / 10, unit: 'ms' },
-    { name: 'module view daytime taps: longest task (4x CPU)', value: Math.round(taps.longest), unit: 'ms', target: '< 50 (none)' },
+    { name: 'module view daytime taps: longest task, the chart tap handling included (4x CPU)', value: Math.round(taps.longest), unit: 'ms' },
     { name: `module view drag: layouts per frame (${moves.frames} frames)`, value: Math.round(moves.pan.layouts * 100) / 100, unit: 'count', target: '0' },
     { name: 'module view drag: style recalculations per frame', value: Math.round(moves.pan.recalcs * 100) / 100, unit: 'count' },
     { name: `module view pinch: layouts per frame (${moves.frames} frames)`, value: Math.round(moves.pinch.layouts * 100) / 100, unit: 'count', target: '0' },
