@@ -81,7 +81,7 @@ test.describe('module view', () => {
   })
 
   test('the day chart shows one tip at a time: the tour tip, or the chart tip after a tap, drawn alike', async ({ page, sim }) => {
-    const s = await withPlant(page, sim, 'Freiburg Vauban Rooftop')
+    const s = await withPlant(page, sim, 'Logistikzentrum Kassel-Nord')
     const slices = (await api<Slice[]>(sim, s, 'operate-app/microGrid/getMicroGridViewFlash', { gridId: s.plant.gridId, date: '2026-06-15' })).data!
     await openApp(page, VIEW)
     const power = view(page).getByTestId('power-view')
@@ -109,12 +109,19 @@ test.describe('module view', () => {
     await tilesAt(/2026-06-15 \d\d:\d\d/.exec(await tips.innerText())![0])
 
     // A tap far along the day: the chart's own tip, in the same dress, and the modules of that minute.
+    // On a slow device (the CPU slowed down) the new values of the 400 modules reach the tiles over
+    // several frames.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 })
     const box = (await page.getByTestId('day-chart').locator('canvas').first().boundingBox())!
     await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.6)
     await expect(tips).toHaveCount(1)
     await expect(tips).not.toContainText(/ 00:\d\d/)
     expect(await tips.evaluate(look)).toEqual(tourLook)
     await tilesAt(/2026-06-15 \d\d:\d\d/.exec(await tips.innerText())![0])
+    await page.mouse.click(box.x + box.width * 0.6, box.y + box.height * 0.6)
+    await tilesAt(/2026-06-15 \d\d:\d\d/.exec(await tips.innerText())![0])
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 
     // The tour again: its tip replaces the chart's, from the start of the day.
     await page.getByTestId('tour-toggle').click()
