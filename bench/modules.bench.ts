@@ -159,7 +159,11 @@ async function daytimeTaps(page: Page, cdp: CDPSession): Promise<{ perTap: numbe
   })
   const before = await metrics(cdp)
   for (const at of spots) {
-    await page.mouse.click(canvas.x + canvas.width * at, canvas.y + canvas.height * 0.5)
+    // A finger rests on the glass for a moment: the press and the release are two inputs.
+    await page.mouse.move(canvas.x + canvas.width * at, canvas.y + canvas.height * 0.5)
+    await page.mouse.down()
+    await page.waitForTimeout(80)
+    await page.mouse.up()
     await page.waitForTimeout(700)
   }
   const after = await metrics(cdp)
