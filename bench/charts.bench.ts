@@ -34,6 +34,10 @@ async function drawFigures(env: BenchEnv): Promise<BenchFigure[]> {
   try {
     await page.goto(`${env.fixturesUrl}charts/?only=bench`)
     await page.waitForFunction(() => '__chartsBench' in window)
+    // The SVG renderer is fetched by the first chart that asks for it; that chart draws when it
+    // arrives, outside the measured mount. Fetched here, every measured SVG mount draws at once.
+    await page.evaluate(() => (window as any).__chartsBench.benchRender('option', 'column31', 'svg'))
+    await page.waitForTimeout(1000)
     await throttled(page)
     const views: Array<[View, Renderer]> = [['preset', 'svg'], ['preset', 'canvas'], ['option', 'svg'], ['option', 'canvas']]
     for (const kind of ['line288x3', 'column31'] as Kind[]) {
@@ -63,12 +67,17 @@ async function tourFigures(env: BenchEnv): Promise<BenchFigure[]> {
     await page.waitForFunction(() => (window as any).__charts?.startTour)
     await throttled(page)
     await page.evaluate(() => (window as any).__charts.startTour({ interval: 60, loopSeries: true }))
-    await page.waitForFunction(() => (window as any).__charts.steps().length >= 45, undefined, { timeout: 30000 })
+    // The fixture's chart shows the second half of the day (its zoom window starts at 50 %): a step
+    // to a point outside the window hides the tip and costs next to nothing, so only the steps
+    // from the first point of the window on are counted.
+    const FIRST_SHOWN = 150
+    const shown = <T extends { dataIndex: unknown }>(list: T[]): T[] => list.filter((s) => Number(s.dataIndex) >= FIRST_SHOWN)
+    await page.waitForFunction((first) => (window as any).__charts.steps().filter((s: { dataIndex: unknown }) => Number(s.dataIndex) >= first).length >= 40, FIRST_SHOWN, { timeout: 60000 })
     await page.evaluate(() => (window as any).__charts.stopTour())
-    const steps: Array<{ ms: number }> = (await page.evaluate(() => (window as any).__charts.steps())).slice(5)
+    const steps: Array<{ ms: number; dataIndex: unknown }> = shown(await page.evaluate(() => (window as any).__charts.steps()))
     return [
-      { name: 'charts: tour step, median (288 x 3 line)', value: round(median(steps.map((s) => s.ms))), unit: 'ms', target: '<= 4' },
-      { name: 'charts: tour step, worst (288 x 3 line)', value: round(Math.max(...steps.map((s) => s.ms))), unit: 'ms' },
+      { name: 'charts: tour step, tip shown, median (288 x 3 line)', value: round(median(steps.map((s) => s.ms))), unit: 'ms', target: '<= 4' },
+      { name: 'charts: tour step, tip shown, worst (288 x 3 line)', value: round(Math.max(...steps.map((s) => s.ms))), unit: 'ms' },
     ]
   } finally {
     await page.close()
@@ -77,8 +86,10 @@ async function tourFigures(env: BenchEnv): Promise<BenchFigure[]> {
 
 function weightFigures(env: BenchEnv): BenchFigure[] {
   const figures: BenchFigure[] = []
-  const fixtureAssets = fileURLToPath(new URL('../.e2e/fixtures/charts/assets/', import.meta.url))
-  if (existsSync(fixtureAssets)) {
+  // The bench builds the fixtures beside its app (bench/run.ts), the end-to-end run in .e2e/fixtures.
+  const fixtureAssets = [join(env.appDir, '..', 'fixtures', 'charts', 'assets'), fileURLToPath(new URL('../.e2e/fixtures/charts/assets/', import.meta.url))]
+    .find((dir) => existsSync(dir))
+  if (fixtureAssets) {
     const chunk = readdirSync(fixtureAssets).find((f) => /^echarts-.*\.js$/.test(f))
     if (chunk) {
       const size = gzipSync(readFileSync(join(fixtureAssets, chunk))).length

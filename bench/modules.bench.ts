@@ -4,7 +4,9 @@
 //    it runs;
 //  - layouts per frame while the grid is dragged and pinched (zero when only the compositor moves
 //    it), with the style recalculations beside them (a transform change still restyles the moved
-//    box, which lays nothing out).
+//    box, which lays nothing out);
+//  - taps on the day chart's daytime bars, each changing every tile: script per tap and the
+//    longest task.
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
 import type { BenchEnv, BenchFigure, BenchModule } from './types'
 
@@ -141,6 +143,34 @@ async function tourStep(page: Page, cdp: CDPSession): Promise<{ perStep: number;
   return { perStep: ((after.ScriptDuration - before.ScriptDuration) * 1000) / steps, longest: longTasks.length ? Math.max(...longTasks) : 0, steps }
 }
 
+/**
+ * Taps along the day chart's daytime bars: each shows another five minutes, in which every module
+ * has another value, so every tile changes (the tour's first minutes are night, where after its
+ * first step no tile changes).
+ */
+async function daytimeTaps(page: Page, cdp: CDPSession): Promise<{ perTap: number; longest: number; taps: number }> {
+  const canvas = await page.locator('[data-testid="day-chart"] canvas').first().boundingBox()
+  if (!canvas) throw new Error('modules bench: no day chart')
+  const spots = [0.55, 0.62, 0.69, 0.76, 0.83, 0.9]
+  await page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[]; __measure: boolean }
+    w.__longTasks = []
+    w.__measure = true
+  })
+  const before = await metrics(cdp)
+  for (const at of spots) {
+    // A finger rests on the glass for a moment: the press and the release are two inputs.
+    await page.mouse.move(canvas.x + canvas.width * at, canvas.y + canvas.height * 0.5)
+    await page.mouse.down()
+    await page.waitForTimeout(80)
+    await page.mouse.up()
+    await page.waitForTimeout(700)
+  }
+  const after = await metrics(cdp)
+  const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)
+  return { perTap: ((after.ScriptDuration - before.ScriptDuration) * 1000) / spots.length, longest: longTasks.length ? Math.max(...longTasks) : 0, taps: spots.length }
+}
+
 interface MoveCost { layouts: number; recalcs: number }
 
 async function panAndPinch(page: Page, cdp: CDPSession): Promise<{ pan: MoveCost; pinch: MoveCost; frames: number }> {
@@ -188,6 +218,7 @@ const bench: BenchModule = async (env: BenchEnv): Promise<BenchFigure[]> => {
   const opens: number[] = []
   let tour = { perStep: 0, longest: 0, steps: 0 }
   let moves = { pan: { layouts: 0, recalcs: 0 }, pinch: { layouts: 0, recalcs: 0 }, frames: 0 }
+  let taps = { perTap: 0, longest: 0, taps: 0 }
   for (let i = 0; i < RUNS; i++) {
     const { context, page, cdp } = await openView(env.browser, env.baseUrl, storage)
     try {
@@ -195,6 +226,7 @@ const bench: BenchModule = async (env: BenchEnv): Promise<BenchFigure[]> => {
       if (i === RUNS - 1) {
         tour = await tourStep(page, cdp)
         moves = await panAndPinch(page, cdp)
+        taps = await daytimeTaps(page, cdp)
       }
     } finally {
       await context.close()
@@ -204,6 +236,8 @@ const bench: BenchModule = async (env: BenchEnv): Promise<BenchFigure[]> => {
     { name: '400-module view: layout reply to every tile shown (median, 4x CPU)', value: Math.round(median(opens)), unit: 'ms', target: '<= 500' },
     { name: `module view tour: script per step over ${tour.steps} steps (4x CPU)`, value: Math.round(tour.perStep * 10) / 10, unit: 'ms', target: '<= 8' },
     { name: 'module view tour: longest task (4x CPU)', value: Math.round(tour.longest), unit: 'ms', target: '< 50 (none)' },
+    { name: `module view daytime taps: script per tap, every tile changing (${taps.taps} taps, 4x CPU)`, value: Math.round(taps.perTap * 10) / 10, unit: 'ms' },
+    { name: 'module view daytime taps: longest task, the chart tap handling included (4x CPU)', value: Math.round(taps.longest), unit: 'ms' },
     { name: `module view drag: layouts per frame (${moves.frames} frames)`, value: Math.round(moves.pan.layouts * 100) / 100, unit: 'count', target: '0' },
     { name: 'module view drag: style recalculations per frame', value: Math.round(moves.pan.recalcs * 100) / 100, unit: 'count' },
     { name: `module view pinch: layouts per frame (${moves.frames} frames)`, value: Math.round(moves.pinch.layouts * 100) / 100, unit: 'count', target: '0' },

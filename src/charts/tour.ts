@@ -27,6 +27,11 @@ export interface TourOptions {
   loopSeries?: boolean
   seriesIndex?: number
   updateData?: (() => void) | null
+  /**
+   * Shows a step without the chart's own tooltip machinery (a page that draws its own pointer and
+   * tip for speed); when it returns false the step goes to the chart as a `showTip` action.
+   */
+  showStep?: ((seriesIndex: number, dataIndex: number) => boolean) | null
 }
 
 export type TimerHandle = ReturnType<typeof setInterval> | 0
@@ -113,9 +118,13 @@ export function loopShowTooltip(chart: TourChart | null | undefined, chartOption
       chart!.dispatchAction({ type: 'highlight', seriesIndex, dataIndex })
     }
     // Sent after this step so that an option record handed over above is drawn first.
+    const stepSeries = seriesIndex
+    const stepData = dataIndex
     const pending = setTimeout(() => {
       pendingTips.delete(pending)
-      if (!ended && !disposed()) chart!.dispatchAction(tip)
+      if (ended || disposed()) return
+      if (settings.showStep?.(stepSeries, stepData)) return
+      chart!.dispatchAction(tip)
     }, 0)
     pendingTips.add(pending)
 

@@ -80,6 +80,56 @@ test.describe('module view', () => {
     await expect(power).toBeVisible()
   })
 
+  test('the day chart shows one tip at a time: the tour tip, or the chart tip after a tap, drawn alike', async ({ page, sim }) => {
+    const s = await withPlant(page, sim, 'Logistikzentrum Kassel-Nord')
+    const slices = (await api<Slice[]>(sim, s, 'operate-app/microGrid/getMicroGridViewFlash', { gridId: s.plant.gridId, date: '2026-06-15' })).data!
+    await openApp(page, VIEW)
+    const power = view(page).getByTestId('power-view')
+    const tips = page.getByTestId('day-chart').locator('div[style*="z-index: 9999999"]').filter({ visible: true })
+    const look = (el: Element) => {
+      const cs = getComputedStyle(el)
+      return [cs.backgroundColor, cs.borderColor, cs.borderWidth, cs.borderRadius, cs.boxShadow, cs.color, cs.font, cs.padding, cs.whiteSpace]
+    }
+    const tilesAt = async (minute: string) => {
+      // A minute without a slice shows every module without a value.
+      const slice = [...slices].reverse().find((sl) => sl.time.slice(0, 16) === minute)
+      const want = new Map((slice?.pvDtos ?? []).map((d) => [d.pvSn, d.pvp === null ? '-' : String(d.pvp)]))
+      await expect.poll(async () => {
+        const shown = await power.getByTestId('module-tile').evaluateAll((els) => els.map((e) => [e.getAttribute('data-sn'), e.querySelector('[data-testid="module-value"]')?.textContent]))
+        return shown.filter(([sn, v]) => (want.get(sn!) ?? '-') !== v).length
+      }).toBe(0)
+    }
+    await expect(power.getByTestId('module-tile').first()).toBeVisible()
+
+    await page.getByTestId('tour-toggle').click()
+    await expect(tips).toHaveCount(1)
+    await expect(tips).toContainText(/^2026-06-15 00:\d\dProduction: [\d.]+kW$/)
+    await page.getByTestId('tour-toggle').click()
+    const tourLook = await tips.evaluate(look)
+    await tilesAt(/2026-06-15 \d\d:\d\d/.exec(await tips.innerText())![0])
+
+    // A tap far along the day: the chart's own tip, in the same dress, and the modules of that minute.
+    // On a slow device (the CPU slowed down) the new values of the 400 modules reach the tiles over
+    // several frames.
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 })
+    const box = (await page.getByTestId('day-chart').locator('canvas').first().boundingBox())!
+    await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.6)
+    await expect(tips).toHaveCount(1)
+    await expect(tips).not.toContainText(/ 00:\d\d/)
+    expect(await tips.evaluate(look)).toEqual(tourLook)
+    await tilesAt(/2026-06-15 \d\d:\d\d/.exec(await tips.innerText())![0])
+    await page.mouse.click(box.x + box.width * 0.6, box.y + box.height * 0.6)
+    await tilesAt(/2026-06-15 \d\d:\d\d/.exec(await tips.innerText())![0])
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+
+    // The tour again: its tip replaces the chart's, from the start of the day.
+    await page.getByTestId('tour-toggle').click()
+    await expect(tips).toHaveCount(1)
+    await expect(tips).toContainText(/ 00:\d\d/)
+    await page.getByTestId('tour-toggle').click()
+  })
+
   test('by energy: the module energies of a day and of a month with their units', async ({ page, sim }) => {
     const s = await withPlant(page, sim, 'Freiburg Vauban Rooftop')
     const day = (await api<Layout>(sim, s, 'operate-app/microGrid/getPvElectricByDate', { gridId: s.plant.gridId, type: '02', date: '2026-06-15' })).data!

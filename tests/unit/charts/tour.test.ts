@@ -116,6 +116,19 @@ describe('loopShowTooltip steps', () => {
     expect(fake.tips()).toEqual([[0, 0]])
   })
 
+  it('hands each step to showStep and sends showTip only for the steps it declines', () => {
+    const fake = fakeChart()
+    const seen: Array<[number, number]> = []
+    const showStep = (seriesIndex: number, dataIndex: number): boolean => { seen.push([seriesIndex, dataIndex]); return dataIndex !== 1 }
+    const handle = loopShowTooltip(fake.chart, { series: [lineSeries(3)] }, { interval: 100, loopSeries: true, showStep })!
+    tick(100 * 3)
+    expect(seen).toEqual([[0, 0], [0, 1], [0, 2], [0, 0]])
+    expect(fake.tips()).toEqual([[0, 1]])
+    handle.clearLoop()
+    tick(1000)
+    expect(seen).toHaveLength(4)
+  })
+
   it('targets pie, map and chord items by name and others by index', () => {
     const fake = fakeChart()
     const option = { series: [{ type: 'map', data: [{ name: 'north' }, { name: 'south' }] }] }
