@@ -46,3 +46,29 @@ test('odd curve values show as gaps and "--", readings of 0 as "-"', async ({ pa
   const item = (await legend.boundingBox())!
   expect(item.y + item.height).toBeLessThanOrEqual(card.y + card.height)
 })
+
+test('the module view day chart shows "--" for power values that are not numbers, never NaN', async ({ page, sim }) => {
+  const s = await seedSession(page, ADMIN.account, ADMIN.password)
+  const list = await sim.control<{ data: { gridName: string }[] }>(
+    'operate-app/microGrid/getOrgGridViewList',
+    { sortColumnName: 'id', sortWay: 'desc', gridName: 'Freiburg Vauban Rooftop', pageNum: 1, pageSize: 10, gridStatus: '', orgId: s.org_id },
+    'POST',
+    { access_token: s.access_token },
+  )
+  await page.addInitScript((row) => localStorage.setItem('gridInfo', JSON.stringify(row)), list.data[0])
+  const freezeTime = Array.from({ length: 24 }, (_, i) => `2026-06-15 ${String(i).padStart(2, '0')}:00:00`)
+  await page.route('**/getGridPowerChart**', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 1, msg: 'success', data: freezeTime.map((t) => ({ freezeTime: t, sourcePower: 'n/a' })) }),
+    }),
+  )
+  await openApp(page, 'pages/assembly/assembly')
+  const chart = page.getByTestId('day-chart')
+  await expect(chart.locator('canvas').first()).toBeVisible()
+  const box = (await chart.locator('canvas').first().boundingBox())!
+  await page.mouse.click(box.x + box.width * 0.5, box.y + box.height * 0.6)
+  const tip = chart.locator('div[style*="z-index: 9999999"]').filter({ visible: true })
+  await expect(tip).toContainText('--kW')
+  await expect(tip).not.toContainText('NaN')
+})

@@ -1,6 +1,7 @@
 // The module layout editor's working grid: cells that may hold a module, moves onto empty cells,
 // added columns and rows within the limits, and the list of moved modules a save sends.
 import type { PvLayout } from '@wire/plant'
+import { cellCoordinate } from './grid'
 
 /** Columns and rows that adding may reach (indices 0-19 and 0-99). */
 export const EDITOR_MAX_COLUMNS = 20
@@ -62,8 +63,9 @@ export function buildEditorGrid(layout: PvLayout): EditorGrid {
   const loaded: LoadedModule[] = []
   for (const p of Array.isArray(layout.pvList) ? layout.pvList : []) {
     if (!p || !p.pvSn) continue
-    const x = Number(p.xcoordinate)
-    const y = Number(p.ycoordinate)
+    // A module without a readable position stays out of every cell (-1 marks it).
+    const x = cellCoordinate(p.xcoordinate) ?? -1
+    const y = cellCoordinate(p.ycoordinate) ?? -1
     loaded.push({ id: p.id, pvSn: p.pvSn, x, y })
     const cell = rows[y]?.cells[x]
     if (!cell) continue

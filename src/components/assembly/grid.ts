@@ -41,8 +41,9 @@ export function judgeLayout(data: PvLayout | null | undefined): LayoutVerdict {
 
 export type GridKind = 'power' | 'energy'
 
-function numberOrNull(v: unknown): number | null {
-  if (v === null || v === undefined || v === '') return null
+/** A reading as a number; null for a missing, empty or unreadable one. */
+export function numberOrNull(v: unknown): number | null {
+  if (v === null || v === undefined || (typeof v === 'string' && v.trim() === '')) return null
   const n = Number(v)
   return Number.isFinite(n) ? n : null
 }
@@ -66,7 +67,10 @@ export function buildModuleRows(layout: PvLayout, kind: GridKind, unit: string):
     rows.push({ name: String(y), cells })
   }
   for (const p of Array.isArray(layout.pvList) ? layout.pvList : []) {
-    const cell = rows[Number(p.ycoordinate)]?.cells[Number(p.xcoordinate)]
+    if (!p || typeof p !== 'object') continue
+    const x = cellCoordinate(p.xcoordinate)
+    const y = cellCoordinate(p.ycoordinate)
+    const cell = x === undefined || y === undefined ? undefined : rows[y]?.cells[x]
     if (!cell || !p.pvSn) continue
     cell.pvSn = p.pvSn
     cell.id = p.id
@@ -80,6 +84,16 @@ export function buildModuleRows(layout: PvLayout, kind: GridKind, unit: string):
     }
   }
   return rows
+}
+
+/**
+ * A module's column or row as a whole number ≥ 0; undefined for a missing, empty or odd value,
+ * which would otherwise read as 0 and put the module in the first cell.
+ */
+export function cellCoordinate(v: unknown): number | undefined {
+  if (v === null || v === undefined || (typeof v === 'string' && v.trim() === '')) return undefined
+  const n = Number(v)
+  return Number.isInteger(n) && n >= 0 ? n : undefined
 }
 
 /** Size of the drawn grid, rpx. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { buildEditorGrid, movedModules } from '@/components/assembly/editorGrid'
 import { buildModuleRows, detailItem, gridSize, judgeLayout, periodText, sliceValues } from '@/components/assembly/grid'
 
 describe('module view grid', () => {
@@ -22,6 +23,25 @@ describe('module view grid', () => {
     expect(power[0].cells[1]).toMatchObject({ pvSn: 'A', id: 7, value: 250, level: 3, unit: 'W' })
     expect(buildModuleRows(layout, 'energy', 'Wh')[0].cells[1]).toMatchObject({ value: 1.5, level: 2, unit: 'kWh' })
     expect(gridSize(layout)).toEqual({ width: 248, height: 240 })
+  })
+
+  it('a module without a readable position, or a null entry, lands in no cell', () => {
+    const layout = {
+      maxX: 1,
+      maxY: 0,
+      pvList: [
+        null,
+        { id: 1, pvSn: 'NOPOS', pvp: 5 },
+        { id: 2, pvSn: 'EMPTY', xcoordinate: '', ycoordinate: '', pvp: 6 },
+        { id: 3, pvSn: 'HALF', xcoordinate: 0.5, ycoordinate: 0, pvp: 7 },
+        { id: 4, pvSn: 'OK', xcoordinate: '1', ycoordinate: '0', pvp: 8 },
+      ],
+    }
+    const [row] = buildModuleRows(layout as never, 'power', 'W')
+    expect(row.cells.map((c) => c.pvSn ?? null)).toEqual([null, 'OK'])
+    const editor = buildEditorGrid(layout as never)
+    expect(editor.rows[0].cells.map((c) => c.pvSn ?? null)).toEqual([null, 'OK'])
+    expect(movedModules(editor)).toEqual([])
   })
 
   it('a slice gives each named module its value and level; a null power shows "-"', () => {
