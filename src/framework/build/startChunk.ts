@@ -35,6 +35,8 @@ export function startChunkGroup(name: string, roots: readonly string[], priority
       members ??= staticClosure(roots, ctx)
       return members.has(id) ? name : null
     },
+    // The name is a function; this one names the group in the bundler's timing report.
+    debugName: name,
     priority,
   }
 }
