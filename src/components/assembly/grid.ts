@@ -101,6 +101,17 @@ export function gridSize(layout: Pick<PvLayout, 'maxX' | 'maxY'>): { width: numb
   return { width: VIEW_CELL_W * (Number(layout.maxX) + 1), height: VIEW_CELL_H * (Number(layout.maxY) + 1) }
 }
 
+/** What a layout reply shows: its grid, or no grid (and whether that is for being too large). */
+export type LayoutShown =
+  | { kind: 'grid'; rows: ModuleRow[]; size: { width: number; height: number } }
+  | { kind: 'nodata'; overLimit: boolean }
+
+export function showLayout(data: PvLayout | null | undefined, kind: GridKind, unit: string): LayoutShown {
+  const verdict = judgeLayout(data)
+  if (verdict !== 'ok' || !data) return { kind: 'nodata', overLimit: verdict === 'overLimit' }
+  return { kind: 'grid', rows: buildModuleRows(data, kind, unit), size: gridSize(data) }
+}
+
 /** Values of one moment: every module "-" at level 0, then each module of the slice its own power. */
 export function sliceValues(slice: readonly PvSliceValue[]): Map<string, { value: number | string; level: number }> {
   const out = new Map<string, { value: number | string; level: number }>()
