@@ -4,7 +4,8 @@
 // accent colour of the weather. The presentation attributes sit on an inner <g>, so the glyph
 // looks the same whether it is shown as a file, inlined, or copied into a <symbol>.
 //
-// Run: node assets-src/plants/weather-glyphs.mjs
+// Run: node assets-src/plants/weather-glyphs.mjs, then scripts/render-glyphs.ts for the plant
+// card's pictures of them.
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'

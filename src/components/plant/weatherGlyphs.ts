@@ -6,9 +6,6 @@ export type WeatherGlyphName =
   | 'sun' | 'moon' | 'partly-day' | 'partly-night' | 'cloud' | 'overcast' | 'fog'
   | 'drizzle' | 'rain' | 'heavy-rain' | 'sleet' | 'snow' | 'thunder'
 
-/** Folder of the glyph pictures, one `<name>.svg` per glyph. */
-export const WEATHER_GLYPH_FILES = '/static/weather/glyphs/'
-
 type Group = 'clear' | 'partly' | Exclude<WeatherGlyphName, 'sun' | 'moon' | 'partly-day' | 'partly-night'>
 
 /** [condition code, icon number, group] for every condition of the service. */
