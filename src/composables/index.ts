@@ -1,0 +1,6 @@
+// Page helpers: import them from '@/composables'.
+export { useLatestReply, type LatestReplyHandlers, type LatestReplyLoader, type LatestReplyOptions } from './useLatestReply'
+export { useSubmitGuard, type SubmitGuard } from './useSubmitGuard'
+export { useRelayCommand, isAccepted, type RelayCloseRule, type RelayCommandHelper, type RelayCommandOptions, type RelayOutcome } from './useRelayCommand'
+export { showReplyMessage, MESSAGE_TOAST_MS } from './replyMessage'
+export { onPageEnd } from './lifetime'
