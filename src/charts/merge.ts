@@ -1,11 +1,6 @@
 // Lays a page's options over a preset: records member by member at every depth, lists element
 // by element; what the page gives replaces what the preset has at the same place. Works on copies.
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false
-  const proto = Object.getPrototypeOf(value)
-  return proto === Object.prototype || proto === null
-}
+import { isRecord } from '@wire/json'
 
 function copy<T>(value: T): T {
   if (Array.isArray(value)) return value.map(copy) as T
