@@ -9,7 +9,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './server.ts'
 import type { SimCore } from './types.ts'
-import { dtuBehaviours } from './handlers/monitoringControl.ts'
 import { answerCommand } from './dtu.ts'
 import { SEED_PLANTS } from './seed/10-domain.ts'
 
@@ -309,27 +308,27 @@ describe('module layout', () => {
 })
 
 describe('generation control', () => {
+  const admin = { userId: 1, orgId: 1, userName: 'Elena Brandt', isGuest: false }
   const plantBody = { gridId: KASSEL, controlType: 0, inOutType: 0, controlTime: 5, power: 60000, disp: 1, rate: '10', powerType: 0 }
 
   it('builds a whole-plant command for the plant\'s DTU, which the DTU applies', async () => {
     const r = await call('POST', 'operate-app/gridControl/generateGrid', { json: plantBody })
     expect(r.code).toBe(1)
-    expect(r.data).toMatchObject({ cmd: 'generateGrid', gridId: KASSEL, edgeSn: expect.stringMatching(/^DTU\d+$/) })
-    expect(dtuBehaviours.generateGrid(r.data, core).errcode).toBe(0)
+    expect(r.data).toMatchObject({ cmd: 'generateGrid', gridId: KASSEL, edgeSn: expect.stringMatching(/^[0-9A-F]{12}$/) })
+    expect(answerCommand(r.data, core, 'none', 'en', admin).errcode).toBe(0)
   })
 
   it('settles exactly the command the relay delivered', async () => {
     const first = await call('POST', 'operate-app/gridControl/generateGrid', { json: plantBody })
     const second = await call('POST', 'operate-app/gridControl/generateGrid', { json: plantBody })
-    const user = { userId: 1, orgId: 1, userName: 'Elena Brandt', isGuest: false }
-    expect(answerCommand(second.data, core, 'none', 'en', user).errcode).toBe(0)
+    expect(answerCommand(second.data, core, 'none', 'en', admin).errcode).toBe(0)
     const state = (id: number) => (core.db.prepare('SELECT state FROM device_commands WHERE id = ?').get(id) as { state: string }).state
     expect([state(first.data.payload.commandId), state(second.data.payload.commandId)]).toEqual(['built', 'done'])
   })
 
   it('lets the DTU refuse a target above the rated power, with its reason', async () => {
     const r = await call('POST', 'operate-app/gridControl/generateGrid', { json: { ...plantBody, power: 999999 } })
-    const answer = dtuBehaviours.generateGrid(r.data, core)
+    const answer = answerCommand(r.data, core, 'none', 'en', admin)
     expect(answer.errcode).not.toBe(0)
     expect(answer.statusDesc).toContain('exceeds the rated power')
   })

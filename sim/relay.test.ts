@@ -8,6 +8,8 @@ import { WebSocket } from 'ws'
 import { buildServer, type BuiltServer } from './server.ts'
 import { CLOSE_BAD_TOKEN, CLOSE_MISMATCH, CLOSE_NO_HELLO } from './relay.ts'
 import { resetTestState, testState } from './testState.ts'
+import { registerDtuBehaviours } from './dtu.ts'
+import type { DtuModel } from './types.ts'
 
 const scratch = mkdtempSync(join(tmpdir(), 'sim-relay-test-'))
 const empty = join(scratch, 'empty')
@@ -164,5 +166,96 @@ describe('faults', () => {
   it('refuseUpgrade: the socket never opens', async () => {
     testState.relayFault = 'refuseUpgrade'
     await expect(connect()).rejects.toThrow(/503/)
+  })
+})
+
+describe('scripted answers', () => {
+  const send = (c: Client, cmd: string, edgeSn = dtu) => c.socket.send(JSON.stringify({ edgeSn, cmd }))
+  const replies = (c: Client) => c.messages.map((m) => ({ edgeSn: m.edgeSn, ...(JSON.parse(m.data) as { errcode: number; statusDesc: string }) }))
+
+  it('refuses the k-th command of a kind with the device text, and only that one', async () => {
+    testState.relayScript.add({ edgeSn: dtu, cmd: 'reset', nth: 2, outcome: 'refuse', errcode: 7, statusDesc: 'Inverter busy' })
+    const c = await greeted()
+    for (const cmd of ['reset', 'other', 'reset', 'reset']) send(c, cmd)
+    await until(() => c.messages.length === 4)
+    expect(replies(c).map((r) => [r.errcode, r.statusDesc])).toEqual([[0, 'success'], [0, 'success'], [7, 'Inverter busy'], [0, 'success']])
+    c.socket.close()
+  })
+
+  it('keeps to the DTU it names', async () => {
+    const other = (built.core.db.prepare('SELECT sn FROM devices WHERE role = 1 AND sn <> ? ORDER BY id LIMIT 1').get(dtu) as { sn: string }).sn
+    testState.relayScript.add({ edgeSn: other, outcome: 'refuse', times: 0 })
+    const c = await greeted()
+    send(c, 'reset')
+    await until(() => c.messages.length === 1)
+    expect(replies(c)[0].errcode).toBe(0)
+    c.socket.close()
+  })
+
+  it.each([
+    ['duplicate', { duplicate: true }, (r: ReturnType<typeof replies>) => r.length === 2 && r.every((x) => x.errcode === 0 && x.edgeSn === dtu)],
+    ['extra', { extra: true }, (r: ReturnType<typeof replies>) => r.length === 2 && r[0].edgeSn !== dtu && r[1].edgeSn === dtu],
+  ])('%s', async (_name, rule, check) => {
+    testState.relayScript.add(rule)
+    const c = await greeted()
+    send(c, 'reset')
+    await until(() => c.messages.length === 2)
+    expect(check(replies(c))).toBe(true)
+    c.socket.close()
+  })
+
+  it('stays silent for one kind and answers the next command after a scripted delay, behind a later one', async () => {
+    testState.relayScript.add({ cmd: 'quiet', outcome: 'silent', times: 0 })
+    testState.relayScript.add({ cmd: 'slow', delayMs: 150 })
+    const c = await greeted()
+    send(c, 'quiet')
+    send(c, 'slow')
+    send(c, 'fast')
+    await until(() => c.messages.length === 2)
+    await new Promise((r) => setTimeout(r, 60))
+    expect(c.messages.map((m) => JSON.parse(JSON.parse(m.data).body).cmd)).toEqual(['fast', 'slow'])
+    expect(testState.relayScript.list().map((e) => [e.cmd, e.seen, e.acted])).toEqual([['quiet', 1, 1], ['slow', 1, 1]])
+    c.socket.close()
+  })
+
+  it('is set, listed and cleared through the test control, and a reset clears it', async () => {
+    const post = (payload: unknown) => built.app.inject({ method: 'POST', url: '/__test/relay-script', payload: payload as object })
+    expect((await post({ rules: [{ cmd: 'reset', outcome: 'refuse' }, { outcome: 'silent', nth: 3 }] })).json().data).toHaveLength(2)
+    expect((await post({ rules: [{ nth: 0 }] })).statusCode).toBe(400)
+    expect((await post({ outcome: 'maybe' })).statusCode).toBe(400)
+    await built.app.inject({ method: 'POST', url: '/__test/reset' })
+    expect((await built.app.inject({ method: 'GET', url: '/__test/relay-script' })).json().data).toEqual([])
+  })
+})
+
+describe('command kinds', () => {
+  afterAll(async () => {
+    const { loadHandlers } = await import('./operations.ts')
+    registerDtuBehaviours((await loadHandlers()).dtuBehaviours)
+  })
+
+  it('hands a command to the behaviour of its kind with the DTU model, and sends each of its answers in the type given', async () => {
+    let seen: { sn: string; inverters: number } | null = null
+    registerDtuBehaviours(
+      new Map([
+        [
+          'probe',
+          (_command: unknown, _core: unknown, model: DtuModel) => {
+            seen = { sn: model.sn, inverters: model.inverters.length }
+            return [
+              { reply: { errcode: 0, statusCode: 0, statusDesc: 'accepted', body: '' }, type: 5 as const },
+              { reply: { errcode: 0, statusCode: 0, statusDesc: 'applied', body: '' }, afterMs: 20 },
+            ]
+          },
+        ],
+      ]),
+    )
+    const c = await greeted()
+    c.socket.send(JSON.stringify({ edgeSn: dtu, cmd: 'probe' }))
+    await until(() => c.messages.length === 2)
+    expect(c.messages.map((m) => [m.type, JSON.parse(m.data).statusDesc])).toEqual([[5, 'accepted'], [2, 'applied']])
+    expect(seen).toEqual({ sn: dtu, inverters: expect.any(Number) })
+    expect(seen!.inverters).toBeGreaterThan(0)
+    c.socket.close()
   })
 })

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
 import { verifyAccessToken } from './auth.ts'
-import { answerCommand, answerType, noticeText } from './dtu.ts'
+import { answerType, deviceAnswers, noticeText } from './dtu.ts'
+import type { RelayOut } from './dtu/script.ts'
 import { coreMessages, langOf, pick } from './lang.ts'
 import { testState } from './testState.ts'
 import type { SessionUser, SimCore, SimLang } from './types.ts'
@@ -91,14 +92,22 @@ export async function registerRelay(app: FastifyInstance, core: SimCore): Promis
         if (fault === 'silent') return
         const delay = Math.max(0, testState.relayDelayMs)
         commands.forEach((command, i) => {
-          const edgeSn =
-            command !== null && typeof command === 'object' && typeof (command as { edgeSn?: unknown }).edgeSn === 'string'
-              ? (command as { edgeSn: string }).edgeSn
-              : ''
-          later(delay * (i + 1), () => {
+          const c = command !== null && typeof command === 'object' ? (command as { edgeSn?: unknown; cmd?: unknown }) : {}
+          const edgeSn = typeof c.edgeSn === 'string' ? c.edgeSn : ''
+          const plan = testState.relayScript.plan(edgeSn, typeof c.cmd === 'string' ? c.cmd : '')
+          if (plan.outcome === 'silent') return
+          later(delay * (i + 1) + plan.delayMs, () => {
+            if (plan.extra) send(plan.extra)
             if (fault === 'notice') send({ type: 4, data: noticeText(lang), edgeSn })
-            const reply = answerCommand(command, core, fault, lang, sender)
-            send({ type: answerType(command), data: JSON.stringify(reply), edgeSn })
+            for (const part of deviceAnswers(command, core, fault, lang, sender, plan)) {
+              const out: RelayOut = { type: part.type ?? answerType(command), data: JSON.stringify(part.reply), edgeSn }
+              const deliver = () => {
+                send(out)
+                if (plan.duplicate) send(out)
+              }
+              if (part.afterMs) later(part.afterMs, deliver)
+              else deliver()
+            }
           })
         })
       })

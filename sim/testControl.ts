@@ -1,4 +1,5 @@
-// Test control at /__test/: clock, forced replies, relay faults, token lifetime, sent captchas.
+// Test control at /__test/: clock, forced replies, relay faults and scripts, the simulated DTUs,
+// token lifetime, sent captchas.
 // Mounted only when the stand-in runs in test mode; otherwise these paths are unknown operations.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { parseInstant } from './clock.ts'
@@ -7,6 +8,9 @@ import { langOf, pick, coreMessages } from './lang.ts'
 import { resetTestState, testState } from './testState.ts'
 import type { PathFault, RelayFault } from './testState.ts'
 import type { Envelope, SimCore } from './types.ts'
+import { fleetOf } from './dtu/fleet.ts'
+import type { SimDtu } from './dtu/model.ts'
+import { parseRule } from './dtu/script.ts'
 
 const RELAY_FAULTS: readonly RelayFault[] = ['none', 'silent', 'errcode', 'bodyOnly', 'notice', 'drop', 'refuseUpgrade']
 
@@ -43,6 +47,7 @@ export async function registerTestControl(app: FastifyInstance, core: SimCore, c
   app.post('/__test/reset', async () => {
     resetTestState()
     clock.reset()
+    fleetOf(core).reset()
     return { code: 1, msg: 'success', data: { now: core.now() } }
   })
 
@@ -92,6 +97,80 @@ export async function registerTestControl(app: FastifyInstance, core: SimCore, c
       testState.relayDelayMs = n
     }
     return { code: 1, msg: 'success', data: { fault: testState.relayFault, delayMs: testState.relayDelayMs } }
+  })
+
+  app.post('/__test/relay-script', async (req, reply) => {
+    const f = fieldsOf(req)
+    const raw = Array.isArray(f.rules) ? f.rules : [f]
+    const rules = []
+    for (const r of raw) {
+      const rule = parseRule(r)
+      if ('bad' in rule) return reply.code(400).send(invalid(req, rule.bad))
+      rules.push(rule)
+    }
+    for (const rule of rules) {
+      if (!testState.relayScript.add(rule)) return reply.code(400).send(invalid(req, 'rules'))
+    }
+    return { code: 1, msg: 'success', data: testState.relayScript.list() }
+  })
+
+  app.get('/__test/relay-script', async () => ({ code: 1, msg: 'success', data: testState.relayScript.list() }))
+
+  app.delete('/__test/relay-script', async () => {
+    testState.relayScript.clear()
+    return { code: 1, msg: 'success' }
+  })
+
+  const dtuState = (dtu: SimDtu) => {
+    const now = core.now()
+    const server = dtu.serverStatus(now)
+    return {
+      sn: dtu.sn,
+      model: dtu.model,
+      inverters: dtu.inverters.map((i) => i.sn),
+      wifi: dtu.wifi,
+      eth: dtu.eth,
+      mqtt: dtu.mqtt,
+      netStatus: dtu.netStatus(now),
+      online: server.online,
+      onlineSince: server.since,
+      lastProblem: dtu.lastProblem,
+      around: dtu.around,
+      plugged: dtu.plugged,
+      timing: dtu.timing,
+      faults: dtu.faults,
+    }
+  }
+
+  app.get('/__test/dtu', async (req, reply) => {
+    const sn = String((req.query as Record<string, unknown>).sn ?? '').trim()
+    const dtu = sn === '' ? undefined : fleetOf(core).get(sn)
+    if (!dtu) return reply.code(404).send({ code: 404, msg: pick(coreMessages.notFound, langOf(req.headers['accept-language'])) })
+    return { code: 1, msg: 'success', data: dtuState(dtu) }
+  })
+
+  // Timing and faults of one DTU (sn given) or of every DTU (no sn).
+  app.post('/__test/dtu', async (req, reply) => {
+    const f = fieldsOf(req)
+    const fleet = fleetOf(core)
+    const sn = typeof f.sn === 'string' ? f.sn.trim() : ''
+    const dtu = sn === '' ? undefined : fleet.get(sn)
+    if (sn !== '' && !dtu) return reply.code(404).send({ code: 404, msg: pick(coreMessages.notFound, langOf(req.headers['accept-language'])) })
+    const timing: { joinMs?: number; reportMs?: number } = {}
+    for (const key of ['joinMs', 'reportMs'] as const) {
+      if (f[key] === undefined) continue
+      const n = numeric(f[key])
+      if (n === undefined || n < 0) return reply.code(400).send(invalid(req, key))
+      timing[key] = n
+    }
+    if (dtu) {
+      Object.assign(dtu.timing, timing)
+      if (f.staleOnline !== undefined) dtu.faults.staleOnline = truthy(f.staleOnline)
+      return { code: 1, msg: 'success', data: dtuState(dtu) }
+    }
+    Object.assign(fleet.timing, timing)
+    fleet.each((d) => Object.assign(d.timing, timing))
+    return { code: 1, msg: 'success', data: { timing: fleet.timing } }
   })
 
   app.post('/__test/token-lifetime', async (req, reply) => {

@@ -1,5 +1,6 @@
 // Knobs the tests turn through the test control interface (only mounted in test mode).
 // One instance per server process.
+import { RelayScript } from './dtu/script.ts'
 
 export type RelayFault =
   | 'none'
@@ -30,6 +31,8 @@ export interface TestState {
   relayFault: RelayFault
   /** Delay before a simulated DTU answers, ms. */
   relayDelayMs: number
+  /** Answers scripted per DTU and command kind, beside the fault above. */
+  relayScript: RelayScript
   /** Token lifetime override in ms (access token); null = default. */
   tokenLifetimeMs: number | null
   /** Last SMS captcha sent per phone number (readable by the tests). */
@@ -41,6 +44,7 @@ export const testState: TestState = {
   pathFaults: new Map(),
   relayFault: 'none',
   relayDelayMs: 400,
+  relayScript: new RelayScript(),
   tokenLifetimeMs: null,
   captchas: new Map(),
 }
@@ -50,6 +54,7 @@ export function resetTestState(): void {
   testState.pathFaults.clear()
   testState.relayFault = 'none'
   testState.relayDelayMs = 400
+  testState.relayScript.clear()
   testState.tokenLifetimeMs = null
   testState.captchas.clear()
 }

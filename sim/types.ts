@@ -95,6 +95,41 @@ export interface SimDeviceReply {
   body: string
 }
 
-/** How a simulated DTU answers one kind of command. Handler modules may export
- *  `dtuBehaviours: Record<cmd, DtuBehaviour>` next to `handlers`. */
-export type DtuBehaviour = (command: SimRelayCommand, core: SimCore) => SimDeviceReply
+/** One answer of a simulated DTU: its reply, when it comes after the command's turn, and the
+ *  relay message type (the command's `replyType`, else 2, when absent). */
+export interface DtuAnswerPart {
+  reply: SimDeviceReply
+  afterMs?: number
+  type?: 2 | 3 | 5 | 6
+}
+
+/** A plain reply, or the list of answers (empty: the device stays silent). */
+export type DtuAnswer = SimDeviceReply | DtuAnswerPart[]
+
+/** An end device behind a DTU. */
+export interface DtuInverter {
+  id: number
+  sn: string
+  deviceType: string
+  model: string
+}
+
+/** What a relay command's behaviour may read and change of the DTU it is sent to (sim/dtu/model.ts). */
+export interface DtuModel {
+  readonly sn: string
+  readonly deviceId: number
+  readonly model: string
+  /** End devices behind the DTU, as registered when the model was made. */
+  readonly inverters: readonly DtuInverter[]
+  /** Whether the server sees the DTU online now. */
+  online(now: number): boolean
+  /** Settings kept by command kinds of their own (phase balance, export limit, tariff, ...), by name. */
+  readonly store: Map<string, unknown>
+}
+
+/**
+ * How a simulated DTU answers one kind of command. Handler modules may export
+ * `dtuBehaviours: Record<cmd, DtuBehaviour>` next to `handlers`; the relay hands each command to
+ * the behaviour of its `cmd`, with the model of the DTU it names (see sim/dtu/README.md).
+ */
+export type DtuBehaviour = (command: SimRelayCommand, core: SimCore, dtu: DtuModel) => DtuAnswer

@@ -189,6 +189,16 @@ export const EVENT_TYPES: [string, string, number, string, string, string, strin
 
 const pad = (n: number, w: number) => String(n).padStart(w, '0')
 
+/**
+ * A DTU serial: 12 hexadecimal digits, the first two naming the product line ("03" the wired
+ * BDTU-Pro, "10" the BDTU-Lite), then the year, the plant and a random tail. A DTU advertises
+ * its serial at the start of its Bluetooth name.
+ */
+export function dtuSerial(model: string, yy: number, plantId: number, tail: number): string {
+  const line = model === 'BDTU-Pro' ? '03' : '10'
+  return `${line}${pad(yy, 2)}${pad(plantId, 4)}${tail.toString(16).toUpperCase().padStart(4, '0')}`
+}
+
 interface PlacedDevice {
   id: number
   sn: string
@@ -266,10 +276,11 @@ export default function seed(db: Database, ctx: { now: number }): void {
     const deviceStatus = p.scenario === 'offline' ? 0 : p.scenario === 'construction' ? 0 : 3
     const installedAt = createdAt + pr.int(1, 4) * DAY
     const production = localDate(p.tz, createdAt - pr.int(40, 200) * DAY)
-    const dtuSn = `DTU${pad(yy, 2)}${pad(plantId, 4)}${pad(pr.int(100, 999), 3)}`
+    const dtuModel = p.modules > 100 ? 'BDTU-Pro' : 'BDTU-Lite'
+    const dtuSn = dtuSerial(dtuModel, yy, plantId, pr.int(0, 0xffff))
     const dtuId = ++deviceId
     insDevice.run(
-      dtuId, plantId, p.org, 1, '01', dtuSn, p.modules > 100 ? 'BDTU-Pro' : 'BDTU-Lite', null, deviceStatus, null, null,
+      dtuId, plantId, p.org, 1, '01', dtuSn, dtuModel, null, deviceStatus, null, null,
       'V01.03.07', 'H02.01', `8944${pad(pr.int(0, 999999999), 9)}${pad(pr.int(0, 999999), 6)}`, production, p.address,
       p.lat, p.lon, null, null, null, installedAt,
     )

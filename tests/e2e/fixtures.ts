@@ -7,6 +7,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startSim } from '../../scripts/lib/sim.mjs'
 import { APP_DIR, FIXTURES_DIR, PINNED_NOW, TIME_ZONE } from './support/paths'
+import type { RelayScriptEntry, RelayScriptRule } from '../../sim/dtu/script'
+
+export type { RelayScriptRule }
 
 export { expect, PINNED_NOW }
 
@@ -22,6 +25,16 @@ export interface SimHandle {
    * (the text when it is not JSON).
    */
   control<T = unknown>(path: string, body?: unknown, method?: string, headers?: Record<string, string>): Promise<T>
+  /**
+   * Scripts the simulated DTUs' answers to relayed commands, per DTU (`edgeSn`) and/or command kind
+   * (`cmd`): e.g. `{ cmd: 'reset', nth: 2, outcome: 'refuse', statusDesc: 'Busy' }`, `{ outcome:
+   * 'silent' }`, `{ delayMs: 31_000 }`, `{ duplicate: true }`, `{ extra: true }`. Rules add up until
+   * the next test (or `clearRelayScript`); answers the rules with the commands each has seen.
+   */
+  scriptRelay(...rules: RelayScriptRule[]): Promise<RelayScriptEntry[]>
+  clearRelayScript(): Promise<void>
+  /** The state of one simulated DTU (settings, NetStatus, online, the networks around it). */
+  dtu<T = Record<string, unknown>>(sn: string): Promise<T>
 }
 
 export interface Envelope<T = unknown> {
@@ -67,7 +80,22 @@ function makeSimHandle(url: string, host: string): SimHandle {
         return text as never
       }
     },
+    scriptRelay(...rules) {
+      return controlData(this.control<Envelope<RelayScriptEntry[]>>('relay-script', { rules }), 'scriptRelay')
+    },
+    async clearRelayScript() {
+      await controlData(this.control<Envelope>('relay-script', undefined, 'DELETE'), 'clearRelayScript')
+    },
+    dtu(sn) {
+      return controlData(this.control('dtu', { sn }, 'GET'), `dtu ${sn}`)
+    },
   }
+}
+
+async function controlData<T>(reply: Promise<Envelope<T>>, what: string): Promise<T> {
+  const r = await reply
+  if (r.code !== 1) throw new Error(`${what}: ${r.code} ${r.msg}`)
+  return r.data as T
 }
 
 function formFields(fields: Record<string, unknown>): string {
