@@ -8,6 +8,7 @@ import { CATALOG, CATALOG_BY_PATH, type Encoding, type Operation } from './catal
 import { listModules } from './db.ts'
 import { registerDtuBehaviours } from './dtu.ts'
 import { langOf, pick } from './lang.ts'
+import { Refusal } from './ops/refusal.ts'
 import { testState } from './testState.ts'
 import type { DtuBehaviour, Envelope, HandlerMap, Localised, OpContext, OpHandler, SimCore, SimLang } from './types.ts'
 
@@ -296,6 +297,7 @@ export async function registerOperations(app: FastifyInstance, core: SimCore, ha
       const envelope = await handler(ctx)
       return log(envelope)
     } catch (e) {
+      if (e instanceof Refusal) return log(e.envelope)
       // The path and the error only: fields may hold passwords or tokens.
       console.error(`[sim] ${op.path} failed:`, e instanceof Error ? (e.stack ?? e.message) : String(e))
       return log({ code: 500, msg: t(msg.failed) })

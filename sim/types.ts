@@ -1,17 +1,15 @@
 // Contracts between the stand-in's core, its operation dispatcher and the handler modules.
 import type { Database } from 'better-sqlite3'
+import type { ApiReply } from '../wire/envelope.ts'
+import type { RelayReply } from '../wire/relay.ts'
 
 export type SimLang = 'en' | 'zh-Hans' | 'fr' | 'es'
 
 /** A text in the four languages the platform answers in. */
 export type Localised = Record<SimLang, string>
 
-export interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data?: T
-  total?: number
-}
+/** Every reply of an operation. */
+export type Envelope<T = unknown> = ApiReply<T>
 
 export interface SessionUser {
   userId: number
@@ -88,12 +86,7 @@ export interface SimRelayCommand {
 }
 
 /** The device's answer as it travels (JSON text) in a relay message's `data`. */
-export interface SimDeviceReply {
-  errcode: number
-  statusCode: number
-  statusDesc: string
-  body: string
-}
+export type SimDeviceReply = RelayReply
 
 /** One answer of a simulated DTU: its reply, when it comes after the command's turn, and the
  *  relay message type (the command's `replyType`, else 2, when absent). */
