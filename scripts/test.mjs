@@ -1,4 +1,4 @@
-// npm test: unit tests, typecheck, then the end-to-end tests in Debian's Chromium. Every step runs
+// npm test: unit tests, typecheck, lint, then the end-to-end tests in Debian's Chromium. Every step runs
 // even when an earlier one fails; the exit code is non-zero when any failed.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
@@ -50,6 +50,9 @@ steps.push({
 
 console.log('\n=== typecheck ===')
 steps.push({ name: 'typecheck', ...run(npm, ['run', '--silent', 'typecheck']) })
+
+console.log('\n=== lint ===')
+steps.push({ name: 'lint', ...run(npm, ['run', '--silent', 'lint']) })
 
 console.log('\n=== end-to-end tests (playwright) ===')
 const pwJson = join(reports, 'playwright.json')

@@ -1,4 +1,5 @@
 // Static description of the app that the screen framework reads once at start.
+import type { FrameworkLocale, MessageTable } from '@/locale/schema'
 
 export interface NavBarButton {
   /** One glyph of the app's icon font. */
@@ -69,7 +70,7 @@ export interface TabBarConfig {
   shown: boolean
 }
 
-export type MessageTable = Record<string, string>
+export type { MessageTable, FrameworkLocale }
 
 export interface AppConfig {
   appname: string
@@ -88,8 +89,6 @@ export interface AppConfig {
   darkmode: boolean
   pages: string[]
 }
-
-export type FrameworkLocale = 'en' | 'es' | 'fr' | 'ja' | 'zh-Hans'
 
 /** Run-time settings, read from `settings.json` served beside the app. */
 export interface AppSettings {

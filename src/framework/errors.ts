@@ -1,7 +1,2 @@
-// Failure of an HTTP exchange that brought no reply.
-export class HttpError extends Error {
-  constructor(message: string, readonly kind: 'network' | 'timeout' | 'abort') {
-    super(message)
-    this.name = 'HttpError'
-  }
-}
+// Failure of an HTTP exchange that brought no reply: the transports raise it, the framework passes it on.
+export { HttpError } from '../platform/http.types'

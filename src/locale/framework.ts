@@ -2,7 +2,7 @@
 // the framework's own control texts (`fw.*`) in the four app languages, and a Japanese table of the
 // framework's controls only. Built from the same frame modules as the full tables, so a title has
 // one text per language, and small enough to sit in the start-up bundle.
-import type { FrameworkLocale, MessageTable } from '@/config/types'
+import type { FrameworkLocale, MessageTable } from './schema'
 import * as en from './frame/en'
 import * as es from './frame/es'
 import * as fr from './frame/fr'

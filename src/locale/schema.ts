@@ -3,6 +3,12 @@
 import type { messages as enMessages, supplement as enSupplement } from './en'
 import type * as enFrame from './frame/en'
 
+/** A flat table of texts by key, as the framework reads it. */
+export type MessageTable = Record<string, string>
+
+/** The languages of the framework's own tables: the app's four and a Japanese table of its controls. */
+export type FrameworkLocale = 'en' | 'es' | 'fr' | 'ja' | 'zh-Hans'
+
 /** A stored text or list of texts, or a nested record of them. */
 export type MessageValue = string | readonly string[] | { readonly [key: string]: MessageValue }
 export type StoredTable = { readonly [key: string]: MessageValue }

@@ -1,10 +1,8 @@
 // Android package update: download with progress, then the app's native installer plugin
 // ("AppUpdateInstaller", which writes the package to the cache and starts the system installer).
-// A build without that plugin lets the system browser fetch the package instead.
 import { Capacitor, registerPlugin } from '@capacitor/core'
-import { downloadFile } from '@/framework'
-import { PACKAGE_DOWNLOAD_TIMEOUT_MS, UpdateError, type UpdateOutcome, type UpdateProgress } from './appUpdate'
-import { openUpdateAddress } from './appUpdate.web'
+import { fetchBlob } from './http'
+import { PACKAGE_DOWNLOAD_TIMEOUT_MS, UpdateError, type UpdateOutcome, type UpdateProgress } from './appUpdate.types'
 
 interface AppUpdateInstallerPlugin {
   /** `data`: the package bytes in base64; `fileName`: the name it is written under. */
@@ -26,9 +24,13 @@ function base64Of(blob: Blob): Promise<string> {
   })
 }
 
+/** Whether this build carries the installer plugin. */
+export function hasPackageInstaller(): boolean {
+  return Capacitor.isPluginAvailable(PLUGIN)
+}
+
 export async function installAndroidPackage(url: string, onProgress: UpdateProgress): Promise<UpdateOutcome> {
-  if (!Capacitor.isPluginAvailable(PLUGIN)) return openUpdateAddress(url, true)
-  const { statusCode, blob } = await downloadFile({ url, timeout: PACKAGE_DOWNLOAD_TIMEOUT_MS, onProgress })
+  const { statusCode, blob } = await fetchBlob(url, PACKAGE_DOWNLOAD_TIMEOUT_MS, onProgress)
   if (statusCode < 200 || statusCode >= 300 || blob.size === 0) throw new UpdateError(`The package download failed (HTTP ${statusCode})`)
   onProgress(100)
   await installer.install({ fileName: 'update.apk', data: await base64Of(blob) })

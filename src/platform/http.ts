@@ -1,23 +1,10 @@
 // HTTP transports: fetch in the browser, the native HTTP stack of Capacitor on the phone (no CORS
 // or mixed-content limits there). Neither logs headers or bodies: they carry tokens and passwords.
 import { CapacitorHttp } from '@capacitor/core'
-import { HttpError } from '../framework/errors'
 import { isNative } from './native'
+import { HttpError, type WireRequest, type WireResponse } from './http.types'
 
-export interface WireRequest {
-  url: string
-  method: string
-  headers: Record<string, string>
-  /** Text body; absent for none. */
-  body?: string | FormData
-  timeout: number
-}
-
-export interface WireResponse {
-  statusCode: number
-  data: string
-  header: Record<string, string>
-}
+export type { WireRequest, WireResponse } from './http.types'
 
 function lowerHeaders(h: Headers | Record<string, string> | undefined): Record<string, string> {
   const out: Record<string, string> = {}

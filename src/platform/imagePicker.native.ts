@@ -8,7 +8,7 @@ import {
   PICK_FAILED,
   PICK_NO_PERMISSION,
   type PickedImage,
-} from './imagePicker'
+} from './imagePicker.types'
 
 function pickFailure(e: unknown): ImagePickError {
   const text = e instanceof Error ? e.message : typeof e === 'string' ? e : ''

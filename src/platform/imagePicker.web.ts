@@ -1,5 +1,5 @@
 // Browser image picker: a hidden file input for one image, re-encoded smaller when it is large.
-import { ImagePickError, JPEG_QUALITY, MAX_IMAGE_SIDE, PICK_CANCELLED, type PickedImage } from './imagePicker'
+import { ImagePickError, JPEG_QUALITY, MAX_IMAGE_SIDE, PICK_CANCELLED, type PickedImage } from './imagePicker.types'
 
 /** Files above this size are re-encoded even when their sides are small. */
 const RECODE_ABOVE_BYTES = 400 * 1024

@@ -1,6 +1,6 @@
 // The push service's client id of the phone, sent with a token refresh. Empty in the browser and
 // whenever the phone has not allowed notifications: asking for the permission is not this call's job.
-import { getSystemInfoSync } from '@/framework'
+import { platformName } from './native'
 
 /** How long a refresh waits for the push registration before going on without an id. */
 const REGISTRATION_WAIT_MS = 3000
@@ -9,7 +9,7 @@ let clientId: string | null = null
 
 export async function getPushClientId(): Promise<string> {
   if (clientId !== null) return clientId
-  if (getSystemInfoSync().platform === 'web') return ''
+  if (platformName() === 'web') return ''
   try {
     const { registeredClientId } = await import('./push.native')
     const id = await registeredClientId(REGISTRATION_WAIT_MS)

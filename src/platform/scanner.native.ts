@@ -4,9 +4,7 @@ import {
   CapacitorBarcodeScannerCameraDirection,
   CapacitorBarcodeScannerTypeHintALLOption,
 } from '@capacitor/barcode-scanner'
-import { fwText } from '@/framework'
-import { t } from '@/locale'
-import { ScanError, scannedText, type ScanOptions } from './scanner'
+import { ScanError, scannedText, type ScanTexts } from './scanner.types'
 
 /** The plugin's error codes (OS-PLUG-BARC-00NN) for a cancelled scan and refused camera access. */
 const CANCELLED = /BARC-0*6$/
@@ -21,11 +19,11 @@ function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : typeof e === 'string' ? e : ''
 }
 
-export async function scanCodeNative(options: ScanOptions): Promise<string | null> {
+export async function scanCodeNative(texts: ScanTexts): Promise<string | null> {
   try {
     const result = await CapacitorBarcodeScanner.scanBarcode({
       hint: CapacitorBarcodeScannerTypeHintALLOption.ALL,
-      scanInstructions: options.prompt || ' ',
+      scanInstructions: texts.prompt || ' ',
       cameraDirection: CapacitorBarcodeScannerCameraDirection.BACK,
     })
     return scannedText(result?.ScanResult)
@@ -34,8 +32,8 @@ export async function scanCodeNative(options: ScanOptions): Promise<string | nul
     const text = messageOf(e)
     if (CANCELLED.test(code) || /cancel/i.test(text)) return null
     if (DENIED.test(code) || /denied|permission|not authori[sz]ed|camera access/i.test(text)) {
-      throw new ScanError(t('scanner.cameraDenied'), 'denied')
+      throw new ScanError(texts.cameraDenied, 'denied')
     }
-    throw new ScanError(fwText('fw.scanCode.fail', 'Recognition failed'), 'failed')
+    throw new ScanError(texts.failed, 'failed')
   }
 }

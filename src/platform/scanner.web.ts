@@ -1,8 +1,6 @@
 // Browser scanner: a browser has no bar-code scanner of its own, so a small dialog lets the user type
 // the code. Cancel (button, Escape or a tap beside the dialog) answers null.
-import { fwText } from '@/framework'
-import { t } from '@/locale'
-import { scannedText, type ScanOptions } from './scanner'
+import { scannedText, type ScanTexts } from './scanner.types'
 
 const STYLE_ID = 'scan-dialog-style'
 const STYLE = `
@@ -32,7 +30,7 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, te
   return node
 }
 
-export function scanCodeWeb(options: ScanOptions): Promise<string | null> {
+export function scanCodeWeb(texts: ScanTexts): Promise<string | null> {
   ensureStyle()
   return new Promise<string | null>((resolve) => {
     const overlay = el('div', 'scan-dialog')
@@ -40,18 +38,18 @@ export function scanCodeWeb(options: ScanOptions): Promise<string | null> {
     const box = el('div', 'scan-dialog__box')
     box.setAttribute('role', 'dialog')
     box.setAttribute('aria-modal', 'true')
-    const title = el('h2', 'scan-dialog__title', fwText('fw.scanCode.title', 'Scan Code'))
+    const title = el('h2', 'scan-dialog__title', texts.title)
     title.id = 'scan-dialog-title'
     box.setAttribute('aria-labelledby', title.id)
     const input = el('input', 'scan-dialog__input')
     input.type = 'text'
     input.autocomplete = 'off'
-    input.placeholder = options.prompt || t('form.scanDeviceSn')
+    input.placeholder = texts.prompt || texts.placeholder
     input.setAttribute('aria-label', input.placeholder)
     const actions = el('div', 'scan-dialog__actions')
-    const cancel = el('button', 'scan-dialog__cancel', t('button.cancel'))
+    const cancel = el('button', 'scan-dialog__cancel', texts.cancel)
     cancel.type = 'button'
-    const ok = el('button', 'scan-dialog__ok', t('button.confirm'))
+    const ok = el('button', 'scan-dialog__ok', texts.confirm)
     ok.type = 'button'
     ok.disabled = true
     actions.append(cancel, ok)

@@ -1,7 +1,7 @@
 // Every route checked against its documented line, and every configured title resolved through the
 // framework's own locale with the tables the app ships.
 import { beforeAll, describe, expect, it } from 'vitest'
-import { appConfig, effectiveNavigationBar, findRoute, routeTable } from '@/config'
+import { appConfig, effectiveNavigationBar, findRoute } from '@/config'
 import type { RouteEntry } from '@/config'
 import { resolveConfiguredText, setLocaleTables } from '@/framework/locale'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { currentWeatherUrl, hasCityCode, normaliseIconUrl } from '@/platform/weather'
+import { currentWeatherUrl, hasCityCode, normaliseIconUrl } from '@/utils/weather'
 
 describe('weather service addresses', () => {
   it('puts v1/current.json below the base, whether or not the base names the version', () => {

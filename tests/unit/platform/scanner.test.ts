@@ -3,6 +3,7 @@
 // show for refused camera access and for any other failure.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { loadLanguage } from '@/locale'
+import { scanTexts } from '@/utils/scanTexts'
 
 type Outcome = { ScanResult: string } | { error: { code?: string; message: string } }
 let next: Outcome = { ScanResult: '' }
@@ -38,7 +39,7 @@ describe('phone scanner', () => {
   ])('%s', async (_name, outcome, want) => {
     next = outcome
     const { scanCodeNative } = await import('@/platform/scanner.native')
-    await expect(scanCodeNative({ prompt: 'Scan or enter device SN' })).resolves.toBe(want)
+    await expect(scanCodeNative(scanTexts('Scan or enter device SN'))).resolves.toBe(want)
   })
 
   it.each<[string, Outcome, string, RegExp]>([
@@ -48,7 +49,7 @@ describe('phone scanner', () => {
     next = outcome
     const { scanCodeNative } = await import('@/platform/scanner.native')
     const { ScanError } = await import('@/platform/scanner')
-    const err = await scanCodeNative({}).catch((e: unknown) => e)
+    const err = await scanCodeNative(scanTexts()).catch((e: unknown) => e)
     expect(err).toBeInstanceOf(ScanError)
     expect((err as InstanceType<typeof ScanError>).reason).toBe(reason)
     expect((err as Error).message).toMatch(message)
@@ -57,7 +58,7 @@ describe('phone scanner', () => {
   it('asks for every format with the back camera and shows the prompt', async () => {
     next = { ScanResult: 'X' }
     const { scanCodeNative } = await import('@/platform/scanner.native')
-    await scanCodeNative({ prompt: 'Scan or enter device SN' })
+    await scanCodeNative(scanTexts('Scan or enter device SN'))
     expect(calls).toEqual([expect.objectContaining({ hint: 17, cameraDirection: 1, scanInstructions: 'Scan or enter device SN' })])
   })
 })
