@@ -78,6 +78,9 @@ export default tseslint.config(
   {
     ignores: [
       'dist/**',
+      '.e2e/**',
+      'tmp/**',
+      'sim/data/**',
       'android/**',
       'ios/**',
       'node_modules/**',
