@@ -62,3 +62,6 @@ export interface TimeZoneRow {
   id: number | string
   disName: string
 }
+
+/** Longest delay, in seconds, that a switching command (a device or a plant on or off grid) may carry. */
+export const SWITCH_DELAY_MAX_S = 86_400

@@ -3,7 +3,7 @@
 // simulated DTU), and networking a plant's inverters.
 import type { Database } from 'better-sqlite3'
 import { ok, type DtuBehaviour, type HandlerMap, type Localised, type OpContext, type SimRelayCommand } from '../types.ts'
-import type { DeviceItem } from '../../wire/device.ts'
+import { SWITCH_DELAY_MAX_S, type DeviceItem } from '../../wire/device.ts'
 import {
   CODE_CONFLICT,
   CODE_INVALID,
@@ -73,7 +73,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 /** The plant's DTU, when it can take a command now. */
-function reachableDtu(ctx: OpContext, plant: PlantRow): DeviceRow {
+export function reachableDtu(ctx: OpContext, plant: PlantRow): DeviceRow {
   const dtu = ctx.db.prepare('SELECT * FROM devices WHERE plant_id = ? AND role = 1 ORDER BY id LIMIT 1').get(plant.id) as DeviceRow | undefined
   if (!dtu || plant.under_construction) refuse(ctx, CODE_CONFLICT, MSG.noDtu)
   if (!dtu.status) refuse(ctx, CODE_CONFLICT, MSG.dtuOffline(dtu.sn))
@@ -97,7 +97,7 @@ function decimal(ctx: OpContext, body: Record<string, unknown>, name: string, mi
   return n
 }
 
-function recordCommand(db: Database, plantId: number, deviceId: number | null, command: Omit<SimRelayCommand, 'payload'> & { payload: Record<string, unknown> }, userId: number, now: number): SimRelayCommand {
+export function recordCommand(db: Database, plantId: number, deviceId: number | null, command: Omit<SimRelayCommand, 'payload'> & { payload: Record<string, unknown> }, userId: number, now: number): SimRelayCommand {
   const info = db
     .prepare('INSERT INTO device_commands (plant_id, device_id, edge_sn, cmd, payload, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
     .run(plantId, deviceId, command.edgeSn, command.cmd, JSON.stringify(command.payload), userId, now)
@@ -114,7 +114,7 @@ function generateGrid(ctx: OpContext) {
   // On/off switching of one device (maintenance device detail).
   if (body.onOffType !== undefined) {
     const onOffType = wholeNumber(ctx, body, 'onOffType', 0, 1)
-    const delay = body.onOffDelayTime === undefined || body.onOffDelayTime === '' ? 0 : wholeNumber(ctx, body, 'onOffDelayTime', 0, 86_400)
+    const delay = body.onOffDelayTime === undefined || body.onOffDelayTime === '' ? 0 : wholeNumber(ctx, body, 'onOffDelayTime', 0, SWITCH_DELAY_MAX_S)
     const rawId = body.edgeId ?? body.endId
     if (rawId === undefined || rawId === null || rawId === '') refuse(ctx, CODE_INVALID, M.missing(body.edgeId === undefined ? 'endId' : 'edgeId'))
     const device = deviceById(ctx, wholeNumber(ctx, body, body.edgeId !== undefined ? 'edgeId' : 'endId', 1, Number.MAX_SAFE_INTEGER))

@@ -257,6 +257,12 @@ export class PlantModel {
     return this.reading(ctx, i)
   }
 
+  /** Power and load the model gives at stamp i of a day whether or not the plant reports then (forecasts), W. */
+  modelledAt(date: string, i: number): { powerW: number; loadW: number } {
+    const ctx = this.context(date)
+    return { powerW: this.stampPower(ctx, i, this.scratch), loadW: this.loadAt(ctx, i) }
+  }
+
   /** Stamp index and date of the latest stamp at or before now. */
   latestStamp(nowMs: number): { date: string; index: number } {
     const date = this.today(nowMs)
