@@ -106,6 +106,11 @@ function unitOf(series: ChartSeries | undefined): string {
   return unit === undefined || unit === null ? '' : String(unit)
 }
 
+function energyUnit(series: ChartSeries | undefined): string {
+  const unit = unitOf(series)
+  return unit === '' ? 'kWh' : unit
+}
+
 function tooltipText(entry: TooltipEntry, category: unknown, unit: string): string {
   return `${String(category ?? '')}\n${String(entry?.name ?? '')}:${String(entry?.data ?? '')}${unit}`
 }
@@ -144,6 +149,21 @@ export const chartFormatters = {
     const list = opts?.series ?? []
     return tooltipText(entry, category, unitOf(list[list.length - 1]))
   }) as TooltipFormatter,
+  /**
+   * A value with its energy unit: the unit of the (first) series when it names one, else kWh. As an
+   * axis or label formatter it writes "12.5 kWh"; as a tooltip formatter, the category, a line
+   * break, the series name, ":" and the value with its unit.
+   */
+  kwhUnit: ((value: unknown, second: unknown, third: unknown, fourth: unknown) => {
+    if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+      const entry = value as TooltipEntry
+      const opts = fourth as FormatterOptions | undefined
+      const named = (opts?.series ?? []).filter((s) => s?.name === entry.name)
+      return `${String(second ?? '')}\n${String(entry.name ?? '')}:${String(formateY(entry.data) ?? '')} ${energyUnit(named[named.length - 1])}`
+    }
+    const opts = (Array.isArray(third) ? fourth : third) as FormatterOptions | undefined
+    return `${String(formateY(value) ?? '')} ${energyUnit(opts?.series?.[0])}`
+  }) as ChartFormatter,
   pieDemo: ((_value, index, series) => {
     if (index === undefined || index === null) return undefined
     const item = series?.[index]

@@ -130,3 +130,15 @@ describe('escapeHtml', () => {
     expect(textToTooltipHtml('12:00\n<b>Power</b>:3kW')).toBe('12:00<br/>&lt;b&gt;Power&lt;/b&gt;:3kW')
   })
 })
+
+describe('kwhUnit', () => {
+  const kwh = f.kwhUnit as (...args: unknown[]) => unknown
+  it('writes axis values with the series unit, kWh by default', () => {
+    expect(kwh(12.345, 0, { series: [{ name: 'a', data: [] }] })).toBe('12.35 kWh')
+    expect(kwh(0, 1, { series: [{ name: 'a', data: [], unit: 'kW' }] })).toBe('0 kW')
+    expect(kwh(3, 0, [{ name: 'a' }], {})).toBe('3 kWh')
+  })
+  it('writes a tooltip entry with its category, name and unit', () => {
+    expect(kwh({ name: 'Production', data: 4.256 }, '06:15', 0, { series: [{ name: 'Production', data: [], unit: 'kW' }] })).toBe('06:15\nProduction:4.26 kW')
+  })
+})

@@ -19,7 +19,7 @@ describe('the preset table', () => {
     expect(chartPresets.categories).toEqual(['line', 'column', 'mount', 'bar', 'area', 'radar', 'gauge', 'candle', 'mix', 'demotype'])
     expect(Object.keys(chartPresets.formatter)).toEqual([
       'formateY', 'yAxisDemo1', 'yAxisDemo2', 'xAxisDemo1', 'xAxisDemo2', 'xAxisDemo5', 'xAxisDemo3', 'xAxisDemo4',
-      'seriesDemo1', 'tooltipDemo1', 'tooltipDemo2', 'pieDemo',
+      'seriesDemo1', 'tooltipDemo1', 'tooltipDemo2', 'kwhUnit', 'pieDemo',
     ])
     for (const type of chartTypes) {
       const preset = (chartPresets as unknown as Record<string, Rec>)[type]
