@@ -30,10 +30,11 @@ export const handlers: HandlerMap = {
 }
 
 export const dtuBehaviours: Record<string, DtuBehaviour> = {
-  onOffGrid: (command) => {
+  onOffGrid: (command, _core, dtu) => {
     const p = (command.payload ?? {}) as { type?: unknown; delaySeconds?: unknown }
     const mode = Number(p.type) === 0 ? 'on-grid' : 'off-grid'
     const delay = Number(p.delaySeconds) || 0
+    dtu.store.set('gridMode', { mode, delaySeconds: delay })
     return {
       errcode: 0,
       statusCode: 0,
