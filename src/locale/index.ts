@@ -12,7 +12,9 @@ import { readonly, shallowReactive, shallowRef, type App } from 'vue'
 import { getLocale, getStorageSync, onLocaleChange, setLocale } from '@/framework'
 import { isAppLanguage, resolveAppLanguage, type AppLanguage } from './language'
 import { findInTables } from './lookup'
-import type { LanguageModule, StoredTable } from './schema'
+import type { LanguageModule, MessageKey, StoredTable } from './schema'
+
+export type { MessageKey } from './schema'
 import { applyVantLocale } from './vant'
 
 export { APP_LANGUAGES, isAppLanguage, relayLanguageTag, resolveAppLanguage, type AppLanguage } from './language'
@@ -55,7 +57,7 @@ export function loadLanguage(code: AppLanguage): Promise<LanguageModule> {
 }
 
 /** The text of a dotted key in the current language ("rules.automatic[3]" gives a list item). */
-export function t(key: string): string {
+export function t(key: MessageKey): string {
   const code = language.value
   const own = loaded[code]
   const tables: (StoredTable | undefined)[] = [own?.messages, own?.supplement]
@@ -78,7 +80,7 @@ export function t(key: string): string {
 }
 
 /** Same as `t`. */
-export function lookupMessage(key: string): string {
+export function lookupMessage(key: MessageKey): string {
   return t(key)
 }
 

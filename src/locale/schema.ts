@@ -35,3 +35,15 @@ export interface LanguageModule {
   messages: StoredTable
   supplement: StoredTable
 }
+
+/** Every dotted key under which a table holds a text; list items as "group.list[3]". */
+type KeyPaths<T, P extends string = ''> = {
+  [K in keyof T & string]: T[K] extends string
+    ? `${P}${K}`
+    : T[K] extends readonly string[]
+      ? `${P}${K}[${number}]`
+      : KeyPaths<T[K], `${P}${K}.`>
+}[keyof T & string]
+
+/** A key the English table or its supplement holds: a mistyped key fails the typecheck. */
+export type MessageKey = KeyPaths<typeof enMessages> | KeyPaths<typeof enSupplement>

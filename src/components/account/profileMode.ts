@@ -1,8 +1,9 @@
 // What the profile edit page changes, named by a code that travels in its query (a label would
 // change with the language between the profile and the edit page).
+import type { MessageKey } from '@/locale'
 export type ProfileMode = 'phone' | 'email'
 
-export const PROFILE_MODES: Record<ProfileMode, { label: string }> = {
+export const PROFILE_MODES: Record<ProfileMode, { label: MessageKey }> = {
   phone: { label: 'form.usernumber' },
   email: { label: 'form.email' },
 }

@@ -20,7 +20,7 @@ import { getPushClientId } from '@/platform/push'
 import type { ApiReply } from '@wire/envelope'
 import { SESSION_ENDING_CODES } from '@wire/envelope'
 import type { SessionTokens } from '@wire/session'
-import type { PickedPlace } from '@wire/place'
+import { resetSessionState } from '@/state/session'
 import { closeRelay } from './websoket1'
 
 export type { ApiReply } from '@wire/envelope'
@@ -86,18 +86,8 @@ export function serverBaseUrl(): string {
   return configServerBaseUrl()
 }
 
-/** The place last picked on the map page; written and read only by the plant-setup pages. */
-export const pickedPlace: PickedPlace = {}
-
-/** Replaces the picked place as a whole. */
-export function setPickedPlace(place: PickedPlace): void {
-  clearPickedPlace()
-  Object.assign(pickedPlace, place)
-}
-
-export function clearPickedPlace(): void {
-  for (const key of Object.keys(pickedPlace)) delete (pickedPlace as Record<string, unknown>)[key]
-}
+// The picked place lives with the other cross-page state; the request layer still hands it out.
+export { pickedPlace, setPickedPlace, clearPickedPlace } from '@/state/pickedPlace'
 
 // ---- storage helpers ----
 
@@ -201,6 +191,7 @@ export function endSession(message?: string): void {
   if (accountInfo !== undefined) setStorageSync('accountInfo', accountInfo)
   if (lang !== undefined) setStorageSync('lang', lang)
   closeRelay()
+  resetSessionState()
 }
 
 /**

@@ -5,6 +5,7 @@ import { mount } from '@vue/test-utils'
 
 type Catalog = typeof import('@/locale')
 type Framework = typeof import('@/framework')
+type MessageKey = import('@/locale').MessageKey
 
 function setPlatformLanguage(tag: string) {
   Object.defineProperty(window.navigator, 'language', { value: tag, configurable: true })
@@ -96,8 +97,8 @@ describe('lookups', () => {
       await cat.setAppLanguage(code)
       const mod = await import(`@/locale/${code}.ts`)
       const walk = (v: unknown, key: string): void => {
-        if (typeof v === 'string') expect(cat.t(key), key).toBe(v)
-        else if (Array.isArray(v)) v.forEach((s, i) => expect(cat.t(`${key}[${i}]`)).toBe(s))
+        if (typeof v === 'string') expect(cat.t(key as MessageKey), key).toBe(v)
+        else if (Array.isArray(v)) v.forEach((s, i) => expect(cat.t(`${key}[${i}]` as MessageKey)).toBe(s))
         else for (const [k, x] of Object.entries(v as object)) walk(x, `${key}.${k}`)
       }
       for (const [k, v] of Object.entries(mod.messages)) walk(v, k)
@@ -120,7 +121,7 @@ describe('lookups', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await cat.installCatalog()
     for (const key of ['index.list', 'index.maintenance', 'index.personal', 'no.such', 'rules.automatic[11]', 'rules.automatic', 'title']) {
-      expect(cat.t(key), key).toBe('')
+      expect(cat.t(key as MessageKey), key).toBe('')
     }
     expect(warn).toHaveBeenCalled()
   })

@@ -1,7 +1,8 @@
 // Validation of the generation-control forms. Each rule answers the message key of the first check
 // that fails, or null when the value passes.
 
-export type RuleKey = string | null
+import type { MessageKey } from '@/locale'
+export type RuleKey = MessageKey | null
 
 const isEmpty = (v: unknown): boolean => v === undefined || v === null || String(v).trim() === ''
 
@@ -15,7 +16,7 @@ export function checkPower(v: unknown): RuleKey {
 }
 
 /** Control time: a whole number of minutes, not 0, no leading zero, at most four digits. */
-export function checkControlTime(v: unknown, emptyKey = 'rules.automatic[5]'): RuleKey {
+export function checkControlTime(v: unknown, emptyKey: MessageKey = 'rules.automatic[5]'): RuleKey {
   if (isEmpty(v)) return emptyKey
   const s = String(v)
   if (/^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/.test(s) && Number(s) === 0) return 'rules.automatic[2]'

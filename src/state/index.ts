@@ -1,0 +1,17 @@
+// State shared across pages: import it from '@/state'.
+export { onSessionEnd, resetSessionState, sessionState } from './session'
+export { pickedPlace, setPickedPlace, clearPickedPlace } from './pickedPlace'
+export {
+  ALARM_DATA_KEY,
+  COORDINATE_KEY,
+  ORDER_DETAIL_KEY,
+  STATUS_DATA_KEY,
+  readAlarmData,
+  readCoordinate,
+  readOrderDetail,
+  readStatusData,
+  storeAlarmData,
+  storeCoordinate,
+  storeOrderDetail,
+  storeStatusData,
+} from './storedRecords'
