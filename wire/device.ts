@@ -65,3 +65,40 @@ export interface TimeZoneRow {
 
 /** Longest delay, in seconds, that a switching command (a device or a plant on or off grid) may carry. */
 export const SWITCH_DELAY_MAX_S = 86_400
+
+/** One data item recorded with an alarm (`getEventData`). */
+export interface AlarmDataItem {
+  dataName: string
+  value: number | string
+  /** 0 ended, 1 occurred. */
+  eventStatus: number
+  unit: string
+}
+
+/** One row of `getWorkOrderPage`. */
+export interface WorkOrder {
+  id: number
+  orderCode: string
+  /** 1 pending, 2 processed. */
+  orderStatus?: number
+  eventOccurTime: string
+  generateTime: string
+  dealTime: string
+  gridName: string
+  eventTypeName: string
+  deviceTypeName: string
+  deviceSn: string
+  occurCause: string
+  dealWith: string
+  /** How long a pending order has waited: below 1, 1, 2, 3 or more. */
+  overTimeStatus: number
+  [extra: string]: unknown
+}
+
+/** The day curve of one device (`getDeviceData`): times and up to three value lists, kW or kvar. */
+export interface DeviceCurveData {
+  time: string[]
+  psouceList?: (number | null)[]
+  ptList?: (number | null)[]
+  qtList?: (number | null)[]
+}

@@ -75,9 +75,9 @@ export function plantModel(db: Database, plantId: number, row = plantRow(db, pla
   if (!row) return undefined
   const sums = db
     .prepare(
-      'SELECT count(*) AS n, total(rated_w * perf) AS w, total(shade_group * rated_w) AS s, total(id) AS ids FROM pv_panels WHERE plant_id = ?',
+      'SELECT count(*) AS n, total(rated_w * perf) AS w, total(shade_group * rated_w) AS s, total(id) AS ids, total(end_id) AS ends FROM pv_panels WHERE plant_id = ?',
     )
-    .get(plantId) as { n: number; w: number; s: number; ids: number }
+    .get(plantId) as { n: number; w: number; s: number; ids: number; ends: number }
   const meter = hasMeter(db, plantId)
   const weather = weatherSource(db, row)
   const signature = JSON.stringify([
