@@ -126,7 +126,7 @@ describe('device day curve and reset', () => {
     const dtu = one<{ id: number; sn: string }>('SELECT id, sn FROM devices WHERE role = 1 AND status = 3 LIMIT 1')
     expect((await call('operate-app/freezeData/getDeviceData', { json: { type: '00', date: '2026-6-1', edgeId: dtu.id } })).code).toBe(400)
     const reset = await call('operate-app/gridControl/reset', { json: { cmd: 'reset', deviceId: dtu.id, edgeEndType: '1', paramMap: { resetDelay: 0 } } })
-    expect(reset.data).toMatchObject({ edgeSn: dtu.sn, cmd: 'reset' })
+    expect(reset.data).toMatchObject({ edgeSn: dtu.sn, cmd: 'resetDtu' })
     const user = { userId: 1, orgId: 1, userName: 'x', isGuest: false }
     expect(answerCommand(reset.data, core, 'none', 'en', user).errcode).toBe(0)
     const offline = one<{ id: number }>('SELECT id FROM devices WHERE role = 1 AND status = 0 LIMIT 1')

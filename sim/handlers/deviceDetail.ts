@@ -118,12 +118,12 @@ function reset(ctx: OpContext) {
   const payload = { deviceSn: device.sn, resetDelay: delay }
   const info = ctx.db
     .prepare('INSERT INTO device_commands (plant_id, device_id, edge_sn, cmd, payload, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(device.plant_id, device.id, device.sn, 'reset', JSON.stringify(payload), user.userId, ctx.now())
-  return ok({ edgeSn: device.sn, cmd: 'reset', gridId: device.plant_id, payload: { ...payload, commandId: Number(info.lastInsertRowid) } })
+    .run(device.plant_id, device.id, device.sn, 'resetDtu', JSON.stringify(payload), user.userId, ctx.now())
+  return ok({ edgeSn: device.sn, cmd: 'resetDtu', gridId: device.plant_id, payload: { ...payload, commandId: Number(info.lastInsertRowid) } })
 }
 
 export const dtuBehaviours: Record<string, DtuBehaviour> = {
-  reset: (command) => {
+  resetDtu: (command) => {
     const p = isRecord(command.payload) ? command.payload : {}
     return {
       errcode: 0,
