@@ -4,10 +4,9 @@ import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { hashPassword, verifyPassword } from '../auth.ts'
 import { testState } from '../testState.ts'
-import type { HandlerMap, Localised, OpContext } from '../types.ts'
-import { fail, ok } from '../types.ts'
 import { LATEST_RELEASE, compareVersions } from '../services/download.ts'
-import { rawFields } from '../model/access.ts'
+import { CODE_REFUSED, fieldsOf, ok, refuse, type HandlerMap, type Localised, type OpContext } from '../ops/index.ts'
+import type { UserRecord } from '../../wire/session.ts'
 
 /** The app's countdown before another code may be asked for the same number. */
 export const CAPTCHA_INTERVAL_MS = 60_000
@@ -160,16 +159,26 @@ interface UserRow {
   org_name: string | null
 }
 
-function userOf(ctx: OpContext): UserRow | undefined {
-  if (!ctx.user) return undefined
-  return ctx.db
+/** The signed-in user's own row; refused when the account was removed or disabled meanwhile. */
+function accountOf(ctx: OpContext): UserRow {
+  const row = ctx.user && (ctx.db
     .prepare(
       `SELECT u.id, u.user_login, u.user_name, u.password_hash, u.mobile_phone, u.telephone, u.email, u.org_id, o.name AS org_name
          FROM users u LEFT JOIN organizations o ON o.id = u.org_id
         WHERE u.id = ? AND u.enabled = 1`,
     )
-    .get(ctx.user.userId) as UserRow | undefined
+    .get(ctx.user.userId) as UserRow | undefined)
+  if (!row) refuse(ctx, CODE_REFUSED, text.noUser)
+  return row
 }
+
+/** A plain "no" the app shows as it stands. */
+function no(ctx: OpContext, why: Localised, suffix?: string): never {
+  refuse(ctx, CODE_REFUSED, why, suffix)
+}
+
+/** Longest password checked (a longer one cannot be right and costs the hash its time). */
+const PASSWORD_MAX = 128
 
 // ---- codes sent by SMS and password checks, per database (one per server) ----
 
@@ -207,9 +216,8 @@ function sameText(a: string, b: string): boolean {
 // ---- handlers ----
 
 function getUserInfo(ctx: OpContext) {
-  const u = userOf(ctx)
-  if (!u) return fail(0, ctx.t(text.noUser))
-  return ok({
+  const u = accountOf(ctx)
+  const record: UserRecord = {
     id: u.id,
     userName: u.user_name,
     userLogin: u.user_login,
@@ -218,34 +226,37 @@ function getUserInfo(ctx: OpContext) {
     userEmail: u.email,
     organizationId: u.org_id,
     organizationName: u.org_name ?? '',
-  })
+  }
+  return ok(record)
 }
 
-function docheckPassword(ctx: OpContext) {
-  const f = rawFields(ctx)
-  const u = userOf(ctx)
-  if (!u) return fail(0, ctx.t(text.noUser))
-  const password = f.password ?? ''
-  const phone = (f.phone ?? '').trim()
-  if (!password) return fail(0, ctx.t(text.passwordMissing))
-  if (!PHONE_PATTERN.test(phone)) return fail(0, ctx.t(text.phoneInvalid))
-  if (!verifyPassword(password, u.password_hash)) return fail(0, ctx.t(text.passwordWrong))
-  if (phone === u.mobile_phone) return fail(0, ctx.t(text.phoneSame))
+function phoneField(ctx: OpContext, name: string): string {
+  const phone = fieldsOf(ctx).text(name, { max: 64 })
+  if (!PHONE_PATTERN.test(phone)) no(ctx, text.phoneInvalid)
+  return phone
+}
+
+async function docheckPassword(ctx: OpContext) {
+  const u = accountOf(ctx)
+  const password = fieldsOf(ctx).text('password', { raw: true, max: PASSWORD_MAX })
+  if (!password) no(ctx, text.passwordMissing)
+  const phone = phoneField(ctx, 'phone')
+  if (!(await verifyPassword(password, u.password_hash))) no(ctx, text.passwordWrong)
+  if (phone === u.mobile_phone) no(ctx, text.phoneSame)
   bookOf(ctx.db).checks.set(u.id, { phone, at: ctx.now() })
   return ok(undefined, { msg: ctx.t(text.passwordChecked) })
 }
 
 function doSendCaptcha(ctx: OpContext) {
-  const phone = (rawFields(ctx).mobilePhone ?? '').trim()
-  if (!PHONE_PATTERN.test(phone)) return fail(0, ctx.t(text.phoneInvalid))
+  const phone = phoneField(ctx, 'mobilePhone')
   const book = bookOf(ctx.db)
   const now = ctx.now()
   const recent = (book.sends.get(phone) ?? []).filter((at) => at > now - 3_600_000 && at <= now)
   const last = recent.length > 0 ? Math.max(...recent) : undefined
   if (last !== undefined && now - last < CAPTCHA_INTERVAL_MS) {
-    return fail(0, `${ctx.t(text.captchaTooSoon)}${Math.ceil((CAPTCHA_INTERVAL_MS - (now - last)) / 1000)}`)
+    no(ctx, text.captchaTooSoon, String(Math.ceil((CAPTCHA_INTERVAL_MS - (now - last)) / 1000)))
   }
-  if (recent.length >= CAPTCHA_HOURLY_LIMIT) return fail(0, ctx.t(text.captchaTooMany))
+  if (recent.length >= CAPTCHA_HOURLY_LIMIT) no(ctx, text.captchaTooMany)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   recent.push(now)
   book.sends.set(phone, recent)
@@ -256,22 +267,19 @@ function doSendCaptcha(ctx: OpContext) {
 }
 
 function updatePhone(ctx: OpContext) {
-  const f = rawFields(ctx)
-  const u = userOf(ctx)
-  if (!u) return fail(0, ctx.t(text.noUser))
-  const phone = (f.newPhone ?? '').trim()
-  const code = (f.code ?? '').trim()
-  if (!PHONE_PATTERN.test(phone)) return fail(0, ctx.t(text.phoneInvalid))
+  const u = accountOf(ctx)
+  const phone = phoneField(ctx, 'newPhone')
+  const code = fieldsOf(ctx).text('code', { max: 16 })
   const book = bookOf(ctx.db)
   const now = ctx.now()
   const check = book.checks.get(u.id)
-  if (!check || check.phone !== phone || now - check.at > PASSWORD_CHECK_LIFETIME_MS) return fail(0, ctx.t(text.passwordNotChecked))
+  if (!check || check.phone !== phone || now - check.at > PASSWORD_CHECK_LIFETIME_MS) no(ctx, text.passwordNotChecked)
   const sent = book.codes.get(phone)
-  if (!sent || sent.expiresAt < now) return fail(0, ctx.t(text.captchaWrong))
+  if (!sent || sent.expiresAt < now) no(ctx, text.captchaWrong)
   if (!sameText(code, sent.code)) {
     sent.attempts += 1
     if (sent.attempts >= CAPTCHA_MAX_ATTEMPTS) book.codes.delete(phone)
-    return fail(0, ctx.t(text.captchaWrong))
+    no(ctx, text.captchaWrong)
   }
   ctx.db.prepare('UPDATE users SET mobile_phone = ? WHERE id = ?').run(phone, u.id)
   book.codes.delete(phone)
@@ -281,26 +289,25 @@ function updatePhone(ctx: OpContext) {
 }
 
 function updateUserInfo(ctx: OpContext) {
-  const u = userOf(ctx)
-  if (!u) return fail(0, ctx.t(text.noUser))
-  const email = (rawFields(ctx).userEmail ?? '').trim()
-  if (!EMAIL_PATTERN.test(email) || email.length > 254) return fail(0, ctx.t(text.emailInvalid))
+  const u = accountOf(ctx)
+  const email = fieldsOf(ctx).text('userEmail', { max: 254 })
+  if (!EMAIL_PATTERN.test(email)) no(ctx, text.emailInvalid)
   ctx.db.prepare('UPDATE users SET email = ? WHERE id = ?').run(email, u.id)
   return ok(undefined, { msg: ctx.t(text.emailChanged) })
 }
 
-function updatePassword(ctx: OpContext) {
-  const f = rawFields(ctx)
-  const u = userOf(ctx)
-  if (!u) return fail(0, ctx.t(text.noUser))
-  const oldPwd = f.oldPwd ?? ''
-  const newPwd = f.newPwd ?? ''
-  if (!oldPwd || !verifyPassword(oldPwd, u.password_hash)) return fail(0, ctx.t(text.oldPasswordWrong))
+async function updatePassword(ctx: OpContext) {
+  const u = accountOf(ctx)
+  const f = fieldsOf(ctx)
+  const oldPwd = f.text('oldPwd', { raw: true, max: PASSWORD_MAX })
+  const newPwd = f.text('newPwd', { raw: true, max: PASSWORD_MAX })
+  if (!oldPwd || !(await verifyPassword(oldPwd, u.password_hash))) no(ctx, text.oldPasswordWrong)
   const length = [...newPwd].length
-  if (length < NEW_PASSWORD_MIN || length > NEW_PASSWORD_MAX) return fail(0, ctx.t(text.newPasswordLength))
+  if (length < NEW_PASSWORD_MIN || length > NEW_PASSWORD_MAX) no(ctx, text.newPasswordLength)
+  const hash = await hashPassword(newPwd)
   const now = ctx.now()
   ctx.db.transaction(() => {
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(newPwd), u.id)
+    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, u.id)
     // Every sign-in made with the old password ends with it.
     ctx.db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(now, u.id)
   })()
@@ -308,9 +315,8 @@ function updatePassword(ctx: OpContext) {
 }
 
 function doCheckUpdate(ctx: OpContext) {
-  const f = rawFields(ctx)
-  const version = (f.version ?? '').trim()
-  if (!/^\d+(\.\d+){0,3}$/.test(version)) return fail(0, ctx.t(text.badVersion))
+  const version = fieldsOf(ctx).text('version', { max: 32 })
+  if (!/^\d+(\.\d+){0,3}$/.test(version)) no(ctx, text.badVersion)
   const canUpdate = compareVersions(LATEST_RELEASE.version, version) > 0
   if (!canUpdate) {
     return ok({ canUpdate: false, releaseDescribe: '', appStoreUrl: '', downloadUrl: '' }, { msg: ctx.t(text.upToDate) })

@@ -2,26 +2,27 @@
 // record, its alarms, and the organisation's statistics. Every figure comes from the readings
 // model, so the list, the plant home, the curves and the statistics agree.
 import type { Database } from 'better-sqlite3'
-import { ok, type HandlerMap, type Localised, type OpContext } from '../types.ts'
 import type { GridInfo, GridPowerInfo, MicroGridDetail, MicrogridKpi, SocialContribution } from '../../wire/plant.ts'
 import type { AlarmEvent } from '../../wire/device.ts'
 import {
   CODE_INVALID,
-  guarded,
-  intParam,
+  containing,
+  fieldsOf,
+  type HandlerMap,
+  type Localised,
   M,
-  orgSubtree,
-  param,
+  ok,
+  type OpContext,
   placeholders,
+  plantById,
   plantParam,
   refuse,
   scopeOrgs,
-  userOf,
-} from '../model/access.ts'
+} from '../ops/index.ts'
 import { figuresOf, type PlantFigures } from '../model/figures.ts'
 import { hasMeter, plantModel, plantZone, type PlantRow } from '../model/registry.ts'
 import { locationById, locationSky } from '../model/sky.ts'
-import { localDate, localDateTimeText, parseDate } from '../model/time.ts'
+import { localDate, localDateTimeText } from '../model/time.ts'
 import { round, scaled } from '../model/units.ts'
 
 interface StatusRow {
@@ -181,77 +182,47 @@ interface EventRow {
   name_es: string
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-/** Device type codes of a filter: "01", or a comma list such as "91,92". */
-function typeCodes(ctx: OpContext, field: string, raw: string): string[] {
-  const codes = raw.split(',').map((s) => s.trim()).filter(Boolean)
-  if (codes.some((c) => !/^\d{2}$/.test(c))) refuse(ctx, CODE_INVALID, M.invalid(field))
-  return codes
-}
+const TYPE_CODE = /^\d{2}$/
 
 function eventList(ctx: OpContext) {
-  userOf(ctx)
-  const page = intParamFrom(ctx, ctx.query, 'page', { min: 1, fallback: 1 })
-  const size = intParamFrom(ctx, ctx.query, 'size', { min: 1, max: 200, fallback: 10 })
-  const body = isRecord(ctx.body) ? ctx.body : {}
-  const text = (name: string): string | undefined => {
-    const v = body[name]
-    if (v === undefined || v === null) return undefined
-    if (typeof v === 'string') return v.trim()
-    if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-    refuse(ctx, CODE_INVALID, M.invalid(name))
-  }
-  const where: string[] = []
-  const args: unknown[] = []
-  const gridId = text('gridId')
-  let orgs: number[]
-  const orgRaw = text('orgId')
-  const user = userOf(ctx)
-  if (orgRaw) {
-    if (!/^\d+$/.test(orgRaw)) refuse(ctx, CODE_INVALID, M.invalid('orgId'))
-    if (!orgSubtree(ctx.db, user.orgId).includes(Number(orgRaw))) refuse(ctx, 404, M.orgNotFound)
-    orgs = orgSubtree(ctx.db, Number(orgRaw))
-  } else orgs = orgSubtree(ctx.db, user.orgId)
-  where.push(`p.org_id IN (${placeholders(orgs.length)})`)
-  args.push(...orgs)
-  if (gridId) {
-    if (!/^\d+$/.test(gridId)) refuse(ctx, CODE_INVALID, M.invalid('gridId'))
-    const plant = ctx.db.prepare('SELECT org_id FROM plants WHERE id = ?').get(Number(gridId)) as { org_id: number } | undefined
-    if (!plant || !orgSubtree(ctx.db, user.orgId).includes(plant.org_id)) refuse(ctx, 404, M.plantNotFound)
+  const q = fieldsOf(ctx, 'query')
+  const page = q.int('page', { min: 1, fallback: 1 })
+  const size = q.int('size', { min: 1, max: 200, fallback: 10 })
+  const startDay = q.date('startDay', { required: false })
+  const endDay = startDay ? q.date('endDay', { required: false }) : ''
+  const f = fieldsOf(ctx, 'body')
+  const orgs = scopeOrgs(ctx, 'orgId', f)
+  const where = [`p.org_id IN (${placeholders(orgs.length)})`]
+  const args: unknown[] = [...orgs]
+  const gridId = f.optId('gridId')
+  if (gridId !== undefined) {
     where.push('e.plant_id = ?')
-    args.push(Number(gridId))
+    args.push(plantById(ctx, gridId).id)
   }
-  const status = text('eventStatus')
-  if (status !== undefined && status !== '') {
-    if (status !== '0' && status !== '1') refuse(ctx, CODE_INVALID, M.invalid('eventStatus'))
+  const status = f.oneOf('eventStatus', ['', '0', '1'])
+  if (status) {
     where.push('e.status = ?')
     args.push(Number(status))
   }
-  const level = text('eventLevel')
-  if (level !== undefined && level !== '') {
-    if (level !== '1' && level !== '2') refuse(ctx, CODE_INVALID, M.invalid('eventLevel'))
+  const level = f.oneOf('eventLevel', ['', '1', '2'])
+  if (level) {
     where.push('e.event_level = ?')
     args.push(Number(level))
   }
-  const code = text('eventCode')
+  const code = f.text('eventCode')
   if (code) {
     where.push('e.event_type = ?')
     args.push(code)
   }
-  const single = text('deviceType')
-  const multi = text('deviceTypes')
-  const types = [...(single ? typeCodes(ctx, 'deviceType', single) : []), ...(multi ? typeCodes(ctx, 'deviceTypes', multi) : [])]
+  const types = [...f.codes('deviceType', TYPE_CODE), ...f.codes('deviceTypes', TYPE_CODE)]
   if (types.length) {
     where.push(`e.device_type IN (${placeholders(types.length)})`)
     args.push(...types)
   }
-  const sn = text('deviceSn')
+  const sn = f.text('deviceSn')
   if (sn) {
     where.push("e.device_sn LIKE ? ESCAPE '\\'")
-    args.push(`%${sn.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
+    args.push(containing(sn))
   }
   let rows = ctx.db
     .prepare(
@@ -260,11 +231,7 @@ function eventList(ctx: OpContext) {
        WHERE ${where.join(' AND ')} ORDER BY e.occur_at DESC, e.id DESC`,
     )
     .all(...args) as EventRow[]
-  const startDay = ctx.query.startDay?.trim()
-  const endDay = ctx.query.endDay?.trim()
   if (startDay) {
-    if (!parseDate(startDay)) refuse(ctx, CODE_INVALID, M.invalid('startDay'))
-    if (endDay && !parseDate(endDay)) refuse(ctx, CODE_INVALID, M.invalid('endDay'))
     rows = rows.filter((r) => {
       const day = localDate(plantZone(r), r.occur_at)
       return day >= startDay && (!endDay || day <= endDay)
@@ -294,37 +261,21 @@ function eventList(ctx: OpContext) {
   return ok(data, { total })
 }
 
-function intParamFrom(
-  ctx: OpContext,
-  source: Record<string, string>,
-  name: string,
-  opts: { min?: number; max?: number; fallback: number },
-): number {
-  const raw = source[name]?.trim()
-  if (raw === undefined || raw === '') return opts.fallback
-  if (!/^\d+$/.test(raw)) refuse(ctx, CODE_INVALID, M.invalid(name))
-  const n = Number(raw)
-  if ((opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) refuse(ctx, CODE_INVALID, M.invalid(name))
-  return n
-}
-
 function plantList(ctx: OpContext) {
-  const orgs = scopeOrgs(ctx)
-  const sortName = param(ctx, 'sortColumnName') || 'id'
-  const column = SORT_COLUMNS[sortName]
-  if (!column) refuse(ctx, CODE_INVALID, M.invalid('sortColumnName'))
-  const way = (param(ctx, 'sortWay') || 'desc').toLowerCase()
+  const f = fieldsOf(ctx)
+  const orgs = scopeOrgs(ctx, 'orgId', f)
+  const column = SORT_COLUMNS[f.oneOf('sortColumnName', Object.keys(SORT_COLUMNS), 'id')]
+  const way = (f.text('sortWay') || 'desc').toLowerCase()
   if (way !== 'asc' && way !== 'desc') refuse(ctx, CODE_INVALID, M.invalid('sortWay'))
-  const page = intParam(ctx, 'pageNum', { min: 1, fallback: 1 })
-  const size = intParam(ctx, 'pageSize', { min: 1, max: 100, fallback: 10 })
-  const status = param(ctx, 'gridStatus') ?? ''
-  if (!STATUS_CODES.includes(status)) refuse(ctx, CODE_INVALID, M.invalid('gridStatus'))
-  const name = param(ctx, 'gridName') ?? ''
+  const page = f.int('pageNum', { min: 1, fallback: 1 })
+  const size = f.int('pageSize', { min: 1, max: 100, fallback: 10 })
+  const status = f.oneOf('gridStatus', STATUS_CODES)
+  const name = f.text('gridName')
   const where = [`p.org_id IN (${placeholders(orgs.length)})`]
   const args: unknown[] = [...orgs]
   if (name) {
     where.push("p.name LIKE ? ESCAPE '\\'")
-    args.push(`%${name.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
+    args.push(containing(name))
   }
   if (status) {
     where.push('s.grid_status = ?')
@@ -383,17 +334,17 @@ const sum = (list: PlantFigures[], pick: (f: PlantFigures) => number | null) =>
   list.reduce((s, f) => s + (pick(f) ?? 0), 0)
 
 export const handlers: HandlerMap = {
-  'operate-app/microGrid/getOrgGridViewList': guarded(plantList),
-  'operate-app/microGrid/getMicroGrid': guarded(plantDetail),
-  'operate-app/home/getMicrogridKpi': guarded((ctx) => ok(kpiOf(figuresFor(ctx, plantParam(ctx))))),
-  'operate-app/deviceSTAT/hasElectricMeter': guarded((ctx) => ok(hasMeter(ctx.db, plantParam(ctx).id))),
-  'operate-app/home/getGridPowerInfo': guarded((ctx) => ok(powerInfoOf(figuresFor(ctx, plantParam(ctx))))),
-  'operate-app/home/getGridSocialCntribution': guarded((ctx) => {
+  'operate-app/microGrid/getOrgGridViewList': plantList,
+  'operate-app/microGrid/getMicroGrid': plantDetail,
+  'operate-app/home/getMicrogridKpi': (ctx) => ok(kpiOf(figuresFor(ctx, plantParam(ctx)))),
+  'operate-app/deviceSTAT/hasElectricMeter': (ctx) => ok(hasMeter(ctx.db, plantParam(ctx).id)),
+  'operate-app/home/getGridPowerInfo': (ctx) => ok(powerInfoOf(figuresFor(ctx, plantParam(ctx)))),
+  'operate-app/home/getGridSocialCntribution': (ctx) => {
     const f = figuresFor(ctx, plantParam(ctx))
     return ok(socialOf(f.totalKwh, f.co2T))
-  }),
-  'operate-app/event/getEventList': guarded(eventList),
-  'operate-app/home/getVQGridStatusSTAT': guarded((ctx) => {
+  },
+  'operate-app/event/getEventList': eventList,
+  'operate-app/home/getVQGridStatusSTAT': (ctx) => {
     const orgs = scopeOrgs(ctx)
     const rows = ctx.db
       .prepare(
@@ -409,8 +360,8 @@ export const handlers: HandlerMap = {
       buildNumber: count('06'),
       total: rows.reduce((s, r) => s + r.n, 0),
     })
-  }),
-  'operate-app/home/getGenerationKpi': guarded((ctx) => {
+  },
+  'operate-app/home/getGenerationKpi': (ctx) => {
     const list = orgFigures(ctx, scopeOrgs(ctx))
     const cap = round(sum(list, (f) => f.capacityKwp), 3)
     const power = round(sum(list, (f) => f.powerNowKw), 3)
@@ -430,9 +381,9 @@ export const handlers: HandlerMap = {
       optimizedMonthSourceEnergy: scaled(month, 'energy'),
       optimizedTotalSourceEnergy: scaled(total, 'energy'),
     })
-  }),
-  'operate-app/home/getOrgSocialCntribution': guarded((ctx) => {
+  },
+  'operate-app/home/getOrgSocialCntribution': (ctx) => {
     const list = orgFigures(ctx, scopeOrgs(ctx))
     return ok(socialOf(round(sum(list, (f) => f.totalKwh), 3), round(sum(list, (f) => f.co2T), 3)))
-  }),
+  },
 }

@@ -2,12 +2,11 @@
 // days of a month, the months of a year and the years up to a year, their period totals, and the
 // maintenance overview's charts of the current periods. Bars are day energies summed, so the
 // totals equal the sums of the bars.
-import { ok, type HandlerMap, type OpContext } from '../types.ts'
 import type { PowerChartPoint, PowerChartReply, PowerStatTotals } from '../../wire/plant.ts'
-import { CODE_INVALID, guarded, M, param, plantParam, refuse, requireParam } from '../model/access.ts'
+import { fieldsOf, ok, plantParam, type HandlerMap, type OpContext } from '../ops/index.ts'
 import type { DayEnergy, PlantModel } from '../model/plant.ts'
 import { plantModel } from '../model/registry.ts'
-import { dayRef, daysInMonth, formatDate, parseDate, parseYear, parseYearMonth, stampText } from '../model/time.ts'
+import { dayRef, daysInMonth, formatDate, stampText } from '../model/time.ts'
 import { kw, kwh, optimized } from '../model/units.ts'
 
 interface Period {
@@ -116,41 +115,15 @@ export function yearsBars(p: Period, cutoffYear: number, full = false): PowerCha
   return { powerChartList: list, powerSTATDto: totals(p.model, sumOf(years)) }
 }
 
-function dateField(ctx: OpContext, name: string): string {
-  const v = requireParam(ctx, name)
-  if (!parseDate(v)) refuse(ctx, CODE_INVALID, M.invalid(name))
-  return v
-}
-
-function yearField(ctx: OpContext, name: string): number {
-  const v = parseYear(requireParam(ctx, name))
-  if (v === undefined || v < 1990 || v > 2100) refuse(ctx, CODE_INVALID, M.invalid(name))
-  return v
-}
-
-function yearMonthField(ctx: OpContext, name: string): { year: number; month: number } {
-  const v = parseYearMonth(requireParam(ctx, name))
-  if (!v || v.year < 1990 || v.year > 2100) refuse(ctx, CODE_INVALID, M.invalid(name))
-  return v
-}
+const TIME_SHAPES = { '1': 'date', '2': 'month', '3': 'year' } as const
 
 function timeEnergy(ctx: OpContext) {
   const p = periodOf(ctx)
-  const type = requireParam(ctx, 'timeType')
-  const time = requireParam(ctx, 'time')
-  let e: DayEnergy
-  if (type === '1') {
-    if (!parseDate(time)) refuse(ctx, CODE_INVALID, M.invalid('time'))
-    e = p.model.dayEnergy(time, p.now)
-  } else if (type === '2') {
-    const ym = parseYearMonth(time)
-    if (!ym) refuse(ctx, CODE_INVALID, M.invalid('time'))
-    e = p.model.monthEnergy(ym.year, ym.month, p.now)
-  } else if (type === '3') {
-    const y = parseYear(time)
-    if (y === undefined) refuse(ctx, CODE_INVALID, M.invalid('time'))
-    e = p.model.yearEnergy(y, p.now)
-  } else refuse(ctx, CODE_INVALID, M.invalid('timeType'))
+  const f = fieldsOf(ctx)
+  const type = f.oneOf('timeType', ['1', '2', '3'])
+  const time = f.period('time', TIME_SHAPES[type])
+  const [year, month] = time.split('-').map(Number)
+  const e = type === '1' ? p.model.dayEnergy(time, p.now) : type === '2' ? p.model.monthEnergy(year, month, p.now) : p.model.yearEnergy(year, p.now)
   return ok(totals(p.model, e))
 }
 
@@ -160,27 +133,23 @@ function currentParts(p: Period) {
 }
 
 /** `chartTypeArray` names the series wanted ("0", "0,1"); every series is always sent. */
-function checkChartTypes(ctx: OpContext) {
-  const v = param(ctx, 'chartTypeArray')
-  if (v !== undefined && v !== '' && !/^\d+(,\d+)*$/.test(v)) refuse(ctx, CODE_INVALID, M.invalid('chartTypeArray'))
-}
-
-const chart = (body: (ctx: OpContext, p: Period) => unknown) =>
-  guarded((ctx) => {
+const chart =
+  (body: (ctx: OpContext, p: Period) => unknown) =>
+  (ctx: OpContext) => {
     const p = periodOf(ctx)
-    checkChartTypes(ctx)
+    fieldsOf(ctx).text('chartTypeArray', { pattern: /^\d+(,\d+)*$/ })
     return ok(body(ctx, p))
-  })
+  }
 
 export const handlers: HandlerMap = {
-  'operate-app/microGridChart/getGridPowerChart': chart((ctx, p) => dayPoints(p.model, dateField(ctx, 'date'), p.now)),
+  'operate-app/microGridChart/getGridPowerChart': chart((ctx, p) => dayPoints(p.model, fieldsOf(ctx).date('date'), p.now)),
   'operate-app/microGridChart/getGridDayEnergyChartWithSTAT': chart((ctx, p) => {
-    const ym = yearMonthField(ctx, 'yearMonth')
+    const ym = fieldsOf(ctx).yearMonth('yearMonth')
     return monthBars(p, ym.year, ym.month)
   }),
-  'operate-app/microGridChart/getGridMonthEnergyChartWithSTAT': chart((ctx, p) => yearBars(p, yearField(ctx, 'year'))),
-  'operate-app/microGridChart/getGridYearEnergyChartWithSTAT': chart((ctx, p) => yearsBars(p, yearField(ctx, 'cutoffYear'))),
-  'operate-app/gridSTAT/getGridTimeEnergy': guarded(timeEnergy),
+  'operate-app/microGridChart/getGridMonthEnergyChartWithSTAT': chart((ctx, p) => yearBars(p, fieldsOf(ctx).year('year'))),
+  'operate-app/microGridChart/getGridYearEnergyChartWithSTAT': chart((ctx, p) => yearsBars(p, fieldsOf(ctx).year('cutoffYear'))),
+  'operate-app/gridSTAT/getGridTimeEnergy': timeEnergy,
   'operate-app/microGridChart/getRealTimePowerChartWithSTAT': chart((_ctx, p) => {
     const { today } = currentParts(p)
     return { powerChartList: dayPoints(p.model, today, p.now), powerSTATDto: totals(p.model, p.model.dayEnergy(today, p.now)) }

@@ -2,22 +2,28 @@
 // plant's device list, the power-target and on/off commands built for the relay (answered by the
 // simulated DTU), and networking a plant's inverters.
 import type { Database } from 'better-sqlite3'
-import { ok, type DtuBehaviour, type HandlerMap, type Localised, type OpContext, type SimRelayCommand } from '../types.ts'
+import type { DtuBehaviour, SimRelayCommand } from '../types.ts'
 import { SWITCH_DELAY_MAX_S, type DeviceItem } from '../../wire/device.ts'
 import {
+  bodyRecord,
   CODE_CONFLICT,
   CODE_INVALID,
-  deviceById,
-  guarded,
-  intParam,
-  M,
-  orgSubtree,
+  containing,
+  deviceParam,
+  type DeviceRow,
+  fieldsOf,
+  type HandlerMap,
+  isRecord,
+  type Localised,
+  ok,
+  type OpContext,
   placeholders,
+  plantById,
   plantParam,
   refuse,
+  scopeOrgs,
   userOf,
-  type DeviceRow,
-} from '../model/access.ts'
+} from '../ops/index.ts'
 import { plantFigures } from '../model/figures.ts'
 import { plantModel, plantRow, type PlantRow } from '../model/registry.ts'
 import { kw } from '../model/units.ts'
@@ -68,33 +74,12 @@ const MSG = {
   }),
 } as const
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 /** The plant's DTU, when it can take a command now. */
 export function reachableDtu(ctx: OpContext, plant: PlantRow): DeviceRow {
   const dtu = ctx.db.prepare('SELECT * FROM devices WHERE plant_id = ? AND role = 1 ORDER BY id LIMIT 1').get(plant.id) as DeviceRow | undefined
   if (!dtu || plant.under_construction) refuse(ctx, CODE_CONFLICT, MSG.noDtu)
   if (!dtu.status) refuse(ctx, CODE_CONFLICT, MSG.dtuOffline(dtu.sn))
   return dtu
-}
-
-/** A whole number from a JSON body value (number, or digits as text). */
-function wholeNumber(ctx: OpContext, body: Record<string, unknown>, name: string, min: number, max: number): number {
-  const v = body[name]
-  if (v === undefined || v === null || v === '') refuse(ctx, CODE_INVALID, M.missing(name))
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : NaN
-  if (!Number.isInteger(n) || n < min || n > max) refuse(ctx, CODE_INVALID, M.invalid(name))
-  return n
-}
-
-function decimal(ctx: OpContext, body: Record<string, unknown>, name: string, minExclusive: number, max: number): number {
-  const v = body[name]
-  if (v === undefined || v === null || v === '') refuse(ctx, CODE_INVALID, M.missing(name))
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+(\.\d+)?$/.test(v.trim()) ? Number(v) : NaN
-  if (!Number.isFinite(n) || n <= minExclusive || n > max) refuse(ctx, CODE_INVALID, M.invalid(name))
-  return n
 }
 
 export function recordCommand(db: Database, plantId: number, deviceId: number | null, command: Omit<SimRelayCommand, 'payload'> & { payload: Record<string, unknown> }, userId: number, now: number): SimRelayCommand {
@@ -106,18 +91,15 @@ export function recordCommand(db: Database, plantId: number, deviceId: number | 
 
 function generateGrid(ctx: OpContext) {
   const user = userOf(ctx)
-  if (!isRecord(ctx.body)) refuse(ctx, CODE_INVALID, M.invalid('body'))
-  const body = ctx.body
-  const small = (name: string, fallback: number) =>
-    body[name] === undefined ? fallback : wholeNumber(ctx, body, name, 0, 9)
+  bodyRecord(ctx)
+  const f = fieldsOf(ctx, 'body')
+  const small = (name: string, fallback: number) => f.int(name, { min: 0, max: 9, fallback })
 
   // On/off switching of one device (maintenance device detail).
-  if (body.onOffType !== undefined) {
-    const onOffType = wholeNumber(ctx, body, 'onOffType', 0, 1)
-    const delay = body.onOffDelayTime === undefined || body.onOffDelayTime === '' ? 0 : wholeNumber(ctx, body, 'onOffDelayTime', 0, SWITCH_DELAY_MAX_S)
-    const rawId = body.edgeId ?? body.endId
-    if (rawId === undefined || rawId === null || rawId === '') refuse(ctx, CODE_INVALID, M.missing(body.edgeId === undefined ? 'endId' : 'edgeId'))
-    const device = deviceById(ctx, wholeNumber(ctx, body, body.edgeId !== undefined ? 'edgeId' : 'endId', 1, Number.MAX_SAFE_INTEGER))
+  if (f.raw('onOffType') !== undefined) {
+    const onOffType = f.int('onOffType', { min: 0, max: 1 })
+    const delay = f.int('onOffDelayTime', { min: 0, max: SWITCH_DELAY_MAX_S, fallback: 0 })
+    const device = deviceParam(ctx, f.raw('edgeId') !== undefined ? 'edgeId' : 'endId', f)
     const plant = device.plant_id === null ? undefined : plantRow(ctx.db, device.plant_id)
     if (!plant) refuse(ctx, CODE_CONFLICT, MSG.noDtu)
     const dtu = reachableDtu(ctx, plant)
@@ -133,11 +115,11 @@ function generateGrid(ctx: OpContext) {
   const controlType = small('controlType', 0)
   const inOutType = small('inOutType', 0)
   const powerType = small('powerType', 0)
-  const controlTime = wholeNumber(ctx, body, 'controlTime', 1, 9999)
-  const power = wholeNumber(ctx, body, 'power', 0, 99_999_999)
+  const controlTime = f.int('controlTime', { min: 1, max: 9999 })
+  const power = f.int('power', { min: 0, max: 99_999_999 })
 
-  if (body.endId !== undefined && body.endId !== null && body.endId !== '') {
-    const device = deviceById(ctx, wholeNumber(ctx, body, 'endId', 1, Number.MAX_SAFE_INTEGER))
+  if (f.has('endId')) {
+    const device = deviceParam(ctx, 'endId', f)
     if (device.role !== 2 || (device.device_type !== '10' && device.device_type !== '11')) refuse(ctx, CODE_INVALID, MSG.notControllable)
     const plant = device.plant_id === null ? undefined : plantRow(ctx.db, device.plant_id)
     if (!plant) refuse(ctx, CODE_CONFLICT, MSG.noDtu)
@@ -153,11 +135,11 @@ function generateGrid(ctx: OpContext) {
     )
   }
 
-  if (body.gridId === undefined || body.gridId === null || body.gridId === '') refuse(ctx, CODE_INVALID, MSG.targetMissing)
-  const plant = plantParam(ctx, 'gridId')
+  if (!f.has('gridId')) refuse(ctx, CODE_INVALID, MSG.targetMissing)
+  const plant = plantParam(ctx, 'gridId', f)
   const dtu = reachableDtu(ctx, plant)
   const disp = small('disp', 1)
-  const rate = decimal(ctx, body, 'rate', 0, 100)
+  const rate = f.number('rate', { above: 0, max: 100 })
   const model = plantModel(ctx.db, plant.id, plant)!
   return ok(
     recordCommand(ctx.db, plant.id, dtu.id, {
@@ -223,77 +205,50 @@ interface DeviceListRow extends DeviceRow {
   component_capacity: number | null
 }
 
+const TYPE_CODE = /^\d{2}$/
+
 function deviceList(ctx: OpContext) {
-  const user = userOf(ctx)
-  const q = ctx.query
-  const body = isRecord(ctx.body) ? ctx.body : {}
-  const text = (v: unknown, name: string): string => {
-    if (v === undefined || v === null) return ''
-    if (typeof v === 'string') return v.trim()
-    if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-    refuse(ctx, CODE_INVALID, M.invalid(name))
-  }
-  const where: string[] = []
-  const args: unknown[] = []
-  const mine = orgSubtree(ctx.db, user.orgId)
-  const orgRaw = (q.orgId ?? '').trim()
-  let orgs = mine
-  if (orgRaw && orgRaw !== '0') {
-    if (!/^\d+$/.test(orgRaw)) refuse(ctx, CODE_INVALID, M.invalid('orgId'))
-    if (!mine.includes(Number(orgRaw))) refuse(ctx, 404, M.orgNotFound)
-    orgs = orgSubtree(ctx.db, Number(orgRaw))
-  }
-  where.push(`coalesce(p.org_id, d.org_id) IN (${placeholders(orgs.length)})`)
-  args.push(...orgs)
-  const type = (q.type ?? '').trim()
+  const q = fieldsOf(ctx, 'query')
+  const f = fieldsOf(ctx, 'body')
+  const orgs = scopeOrgs(ctx, 'orgId', q, { zeroIsNone: true })
+  const where = [`coalesce(p.org_id, d.org_id) IN (${placeholders(orgs.length)})`]
+  const args: unknown[] = [...orgs]
+  const type = q.oneOf('type', ['', '1', '2'])
   if (type) {
-    if (type !== '1' && type !== '2') refuse(ctx, CODE_INVALID, M.invalid('type'))
     where.push('d.role = ?')
     args.push(Number(type))
   }
-  const gridRaw = (q.gridId ?? '').trim()
-  if (gridRaw && gridRaw !== '0') {
-    if (!/^\d+$/.test(gridRaw)) refuse(ctx, CODE_INVALID, M.invalid('gridId'))
-    const plant = plantRow(ctx.db, Number(gridRaw))
-    if (!plant || !mine.includes(plant.org_id)) refuse(ctx, 404, M.plantNotFound)
+  const gridId = q.optId('gridId', { zeroIsNone: true })
+  if (gridId !== undefined) {
     where.push('d.plant_id = ?')
-    args.push(plant.id)
+    args.push(plantById(ctx, gridId).id)
   }
-  const edgeRaw = (q.edgeId ?? '').trim()
-  if (edgeRaw && edgeRaw !== '0') {
-    if (!/^\d+$/.test(edgeRaw)) refuse(ctx, CODE_INVALID, M.invalid('edgeId'))
+  const edgeId = q.optId('edgeId', { zeroIsNone: true })
+  if (edgeId !== undefined) {
     where.push('d.edge_id = ?')
-    args.push(Number(edgeRaw))
+    args.push(edgeId)
   }
-  const types = text(body.deviceType, 'deviceType')
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean)
-  if (types.some((c) => !/^\d{2}$/.test(c))) refuse(ctx, CODE_INVALID, M.invalid('deviceType'))
+  const types = f.codes('deviceType', TYPE_CODE)
   if (types.length) {
     where.push(`d.device_type IN (${placeholders(types.length)})`)
     args.push(...types)
   }
-  const status = text(body.deviceStatus, 'deviceStatus')
-  if (status && status !== '-1') {
-    if (status === '0') where.push('coalesce(d.status, 0) = 0')
-    else if (status === '1') where.push('d.status IN (1, 2, 3)')
-    else if (status === '2') where.push('d.status IS NOT NULL AND d.status NOT IN (0, 1, 2, 3)')
-    else refuse(ctx, CODE_INVALID, M.invalid('deviceStatus'))
-  }
-  const sn = text(body.deviceSn, 'deviceSn')
+  const status = f.oneOf('deviceStatus', ['', '-1', '0', '1', '2'])
+  if (status === '0') where.push('coalesce(d.status, 0) = 0')
+  else if (status === '1') where.push('d.status IN (1, 2, 3)')
+  else if (status === '2') where.push('d.status IS NOT NULL AND d.status NOT IN (0, 1, 2, 3)')
+  const sn = f.text('deviceSn')
   if (sn) {
     where.push("d.sn LIKE ? ESCAPE '\\'")
-    args.push(`%${sn.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
+    args.push(containing(sn))
   }
   const filter = where.join(' AND ')
   const from = `FROM devices d LEFT JOIN plants p ON p.id = d.plant_id LEFT JOIN devices e ON e.id = d.edge_id`
   const { n } = ctx.db.prepare(`SELECT count(*) AS n ${from} WHERE ${filter}`).get(...args) as { n: number }
   let sql = `SELECT d.*, p.name AS plant_name, p.owner_name, e.sn AS edge_sn ${from} WHERE ${filter} ORDER BY d.id`
-  const pageRaw = (q.page ?? '').trim()
-  if (pageRaw) {
-    const page = intParam({ ...ctx, body: undefined, query: q }, 'page', { min: 1 })
-    const size = intParam({ ...ctx, body: undefined, query: q }, 'size', { min: 1, max: 1000, fallback: 10 })
+  if (q.has('page')) {
+    const page = q.int('page', { min: 1 })
+    const size = q.int('size', { min: 1, max: 1000, fallback: 10 })
     sql += ` LIMIT ${size} OFFSET ${(page - 1) * size}`
   }
   const rows = ctx.db.prepare(sql).all(...args) as DeviceListRow[]
@@ -322,7 +277,7 @@ function deviceList(ctx: OpContext) {
 }
 
 function devicePower(ctx: OpContext) {
-  const device = deviceById(ctx, intParam(ctx, 'endId', { min: 1 }))
+  const device = deviceParam(ctx, 'endId')
   const plant = device.plant_id === null ? undefined : plantRow(ctx.db, device.plant_id)
   const model = plant && plantModel(ctx.db, plant.id, plant)
   if (!plant || !model) return ok(undefined)
@@ -354,14 +309,14 @@ function combineGrid(ctx: OpContext) {
 }
 
 export const handlers: HandlerMap = {
-  'operate-app/gridSTAT/getGridCurrentPower': guarded((ctx) => {
+  'operate-app/gridSTAT/getGridCurrentPower': (ctx) => {
     const plant = plantParam(ctx)
     const f = plantFigures(ctx.db, plant.id, ctx.now())
     return ok(f?.powerNowKw ?? undefined)
-  }),
-  'operate-app/device/getPTById': guarded(devicePower),
-  'operate-app/device/getDeviceList': guarded(deviceList),
-  'operate-app/gridControl/generateGrid': guarded(generateGrid),
-  'operate-app/microGrid/combineGrid': guarded(combineGrid),
+  },
+  'operate-app/device/getPTById': devicePower,
+  'operate-app/device/getDeviceList': deviceList,
+  'operate-app/gridControl/generateGrid': generateGrid,
+  'operate-app/microGrid/combineGrid': combineGrid,
 }
 

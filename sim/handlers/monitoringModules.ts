@@ -3,26 +3,29 @@
 // the day curve), one module's readings and curves, module energies by period, and the layout
 // editor's hide and move.
 import type { Database } from 'better-sqlite3'
-import { ok, type HandlerMap, type Localised, type OpContext } from '../types.ts'
 import type { PvLayout, PvPanel, PvSliceValue, PvTimeSlice } from '../../wire/plant.ts'
 import {
+  bodyList,
   canSeeOrg,
   CODE_CONFLICT,
   CODE_INVALID,
   CODE_NOT_FOUND,
-  guarded,
-  intParam,
+  fieldsIn,
+  fieldsOf,
+  type HandlerMap,
+  idOf,
+  type Localised,
   M,
-  param,
+  ok,
+  type OpContext,
   placeholders,
   plantParam,
   refuse,
-  requireParam,
   userOf,
-} from '../model/access.ts'
+} from '../ops/index.ts'
 import type { PlantModel, StampReading } from '../model/plant.ts'
 import { plantModel, plantRow, type PlantRow } from '../model/registry.ts'
-import { dayRef, daysInMonth, formatDate, parseDate, parseLocalDateTime, parseYear, parseYearMonth, stampText, STAMPS_PER_DAY } from '../model/time.ts'
+import { dayRef, daysInMonth, formatDate, stampText, STAMPS_PER_DAY } from '../model/time.ts'
 import { round } from '../model/units.ts'
 
 interface PanelRow {
@@ -196,8 +199,7 @@ function layoutView(ctx: OpContext) {
 
 function slices(ctx: OpContext) {
   const row = plantParam(ctx)
-  const date = requireParam(ctx, 'date')
-  if (!parseDate(date)) refuse(ctx, CODE_INVALID, M.invalid('date'))
+  const date = fieldsOf(ctx).date('date')
   const model = modelOf(ctx, row)
   const now = ctx.now()
   const ref = dayRef(model.site.tz, date)
@@ -222,7 +224,7 @@ function slices(ctx: OpContext) {
 /** The module named by `pvId`, when the caller may see its plant. */
 function panelParam(ctx: OpContext): { panel: PanelRow; plant: PlantRow } {
   const user = userOf(ctx)
-  const id = intParam(ctx, 'pvId', { min: 1 })
+  const id = fieldsOf(ctx).id('pvId')
   const panel = ctx.db.prepare(`${PANEL_SELECT} WHERE pv.id = ?`).get(id) as PanelRow | undefined
   const plant = panel && plantRow(ctx.db, panel.plant_id)
   if (!panel || !plant || !canSeeOrg(ctx.db, user, plant.org_id)) refuse(ctx, CODE_NOT_FOUND, M.panelNotFound)
@@ -230,12 +232,9 @@ function panelParam(ctx: OpContext): { panel: PanelRow; plant: PlantRow } {
 }
 
 /** The stamp a `chooseDate` names: a time picks its 5-minute stamp; a bare day (or 00:00:00) the day's last reading with output. */
-function stampOf(ctx: OpContext, model: PlantModel, raw: string | undefined, now: number): { date: string; index: number } {
-  const latest = model.latestStamp(now)
-  if (!raw) return latest
-  const day = parseDate(raw)
-  const dt = day ? { date: raw, minutes: 0, seconds: 0 } : parseLocalDateTime(raw)
-  if (!dt) refuse(ctx, CODE_INVALID, M.invalid('chooseDate'))
+function stampOf(ctx: OpContext, model: PlantModel, now: number): { date: string; index: number } {
+  const dt = fieldsOf(ctx).dateTime('chooseDate', { required: false })
+  if (!dt) return model.latestStamp(now)
   if (dt.minutes === 0 && dt.seconds === 0) {
     const series = model.daySeries(dt.date, now)
     for (let i = series.passed - 1; i >= 0; i--) {
@@ -250,7 +249,7 @@ function moduleById(ctx: OpContext) {
   const { panel, plant } = panelParam(ctx)
   const model = modelOf(ctx, plant)
   const now = ctx.now()
-  const at = stampOf(ctx, model, param(ctx, 'chooseDate'), now)
+  const at = stampOf(ctx, model, now)
   const reading = model.readingAt(at.date, at.index, now)
   const values = moduleReading(model, panel, reading, plant.grid_voltage, at.index * 5)
   return ok({
@@ -271,9 +270,7 @@ function moduleById(ctx: OpContext) {
 
 function moduleCurve(ctx: OpContext) {
   const { panel, plant } = panelParam(ctx)
-  const raw = requireParam(ctx, 'chooseDate')
-  const date = raw.slice(0, 10)
-  if (!parseDate(date)) refuse(ctx, CODE_INVALID, M.invalid('chooseDate'))
+  const { date } = fieldsOf(ctx).dateTime('chooseDate')!
   const model = modelOf(ctx, plant)
   const now = ctx.now()
   const series = model.daySeries(date, now)
@@ -307,33 +304,27 @@ const PERIOD_TYPES = ['02', '03', '04', '05'] as const
 
 function moduleEnergies(ctx: OpContext) {
   const row = plantParam(ctx)
-  const type = requireParam(ctx, 'type')
-  if (!(PERIOD_TYPES as readonly string[]).includes(type)) refuse(ctx, CODE_INVALID, M.invalid('type'))
-  const date = requireParam(ctx, 'date')
+  const f = fieldsOf(ctx)
+  const type = f.oneOf('type', PERIOD_TYPES)
+  const date = f.period('date', type === '02' ? 'date' : type === '03' ? 'month' : 'year')
+  const [year, month] = date.split('-').map(Number)
   const model = modelOf(ctx, row)
   const now = ctx.now()
   const today = model.today(now)
   let energy
   let days: number
   if (type === '02') {
-    if (!parseDate(date)) refuse(ctx, CODE_INVALID, M.invalid('date'))
     energy = model.dayEnergy(date, now)
     days = 1
   } else if (type === '03') {
-    const ym = parseYearMonth(date)
-    if (!ym) refuse(ctx, CODE_INVALID, M.invalid('date'))
-    energy = model.monthEnergy(ym.year, ym.month, now)
-    days = countDays(model, today, formatDate(ym.year, ym.month, 1), formatDate(ym.year, ym.month, daysInMonth(ym.year, ym.month)))
+    energy = model.monthEnergy(year, month, now)
+    days = countDays(model, today, formatDate(year, month, 1), formatDate(year, month, daysInMonth(year, month)))
+  } else if (type === '04') {
+    energy = model.yearEnergy(year, now)
+    days = countDays(model, today, `${year}-01-01`, `${year}-12-31`)
   } else {
-    const year = parseYear(date)
-    if (year === undefined) refuse(ctx, CODE_INVALID, M.invalid('date'))
-    if (type === '04') {
-      energy = model.yearEnergy(year, now)
-      days = countDays(model, today, `${year}-01-01`, `${year}-12-31`)
-    } else {
-      energy = model.totalEnergy(now)
-      days = countDays(model, today, '1990-01-01', today)
-    }
+    energy = model.totalEnergy(now)
+    days = countDays(model, today, '1990-01-01', today)
   }
   const panels = visiblePanels(ctx.db, row.id)
   if (panels.length === 0) return ok(null)
@@ -370,11 +361,9 @@ function countDays(model: PlantModel, today: string, from: string, to: string): 
 
 /** A JSON list body of module ids. */
 function idList(ctx: OpContext): number[] {
-  if (!Array.isArray(ctx.body)) refuse(ctx, CODE_INVALID, M.invalid('body'))
-  const ids = ctx.body.map((v) => (typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : NaN))
-  if (ids.length === 0) refuse(ctx, CODE_INVALID, M.missing('id'))
-  if (ids.some((n) => !Number.isSafeInteger(n) || n < 1)) refuse(ctx, CODE_INVALID, M.invalid('id'))
-  return ids
+  const list = bodyList(ctx)
+  if (list.length === 0) refuse(ctx, CODE_INVALID, M.missing('id'))
+  return list.map((v) => idOf(ctx, 'id', v))
 }
 
 /** The modules of a list, all of one plant the caller may see. */
@@ -406,20 +395,17 @@ interface Move {
 }
 
 function movePanels(ctx: OpContext) {
-  if (!Array.isArray(ctx.body)) refuse(ctx, CODE_INVALID, M.invalid('body'))
-  if (ctx.body.length === 0) return ok(undefined, { msg: ctx.t(MSG.nothingToSave) })
-  const coord = (v: unknown, name: string): number => {
-    const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : NaN
-    if (!Number.isInteger(n) || n < 0 || n > MAX_COORDINATE) refuse(ctx, CODE_INVALID, M.invalid(name))
-    return n
-  }
-  const moves: Move[] = ctx.body.map((item) => {
-    if (typeof item !== 'object' || item === null) refuse(ctx, CODE_INVALID, M.invalid('body'))
-    const r = item as Record<string, unknown>
-    const id = typeof r.id === 'number' ? r.id : typeof r.id === 'string' && /^\d+$/.test(r.id.trim()) ? Number(r.id) : NaN
-    if (!Number.isSafeInteger(id) || id < 1) refuse(ctx, CODE_INVALID, M.invalid('id'))
-    if (typeof r.pvSn !== 'string' || !r.pvSn) refuse(ctx, CODE_INVALID, M.missing('pvSn'))
-    return { id, pvSn: r.pvSn, x: coord(r.xcoordinate, 'xcoordinate'), y: coord(r.ycoordinate, 'ycoordinate') }
+  const list = bodyList(ctx)
+  if (list.length === 0) return ok(undefined, { msg: ctx.t(MSG.nothingToSave) })
+  const coordinate = { min: 0, max: MAX_COORDINATE }
+  const moves: Move[] = list.map((item) => {
+    const r = fieldsIn(ctx, item)
+    return {
+      id: r.id('id'),
+      pvSn: r.text('pvSn', { required: true, raw: true }),
+      x: r.int('xcoordinate', coordinate),
+      y: r.int('ycoordinate', coordinate),
+    }
   })
   const ids = moves.map((m) => m.id)
   if (new Set(ids).size !== ids.length) refuse(ctx, CODE_INVALID, M.invalid('id'))
@@ -459,11 +445,11 @@ function movePanels(ctx: OpContext) {
 }
 
 export const handlers: HandlerMap = {
-  'operate-app/microGrid/getMicroGridView': guarded(layoutView),
-  'operate-app/microGrid/getMicroGridViewFlash': guarded(slices),
-  'operate-app/microGrid/getMicroGridViewById': guarded(moduleById),
-  'operate-app/microGrid/getPvPowerCurve': guarded(moduleCurve),
-  'operate-app/microGrid/getPvElectricByDate': guarded(moduleEnergies),
-  'operate-app/microGrid/hideMicroGridViewPV': guarded(hidePanels),
-  'operate-app/microGrid/updateMicroGridView': guarded(movePanels),
+  'operate-app/microGrid/getMicroGridView': layoutView,
+  'operate-app/microGrid/getMicroGridViewFlash': slices,
+  'operate-app/microGrid/getMicroGridViewById': moduleById,
+  'operate-app/microGrid/getPvPowerCurve': moduleCurve,
+  'operate-app/microGrid/getPvElectricByDate': moduleEnergies,
+  'operate-app/microGrid/hideMicroGridViewPV': hidePanels,
+  'operate-app/microGrid/updateMicroGridView': movePanels,
 }

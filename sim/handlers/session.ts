@@ -1,8 +1,7 @@
 // Sign-in, token refresh and logout.
 import { refreshSession, issueTokens, revokeSession, verifyPassword } from '../auth.ts'
-import type { HandlerMap, Localised, OpContext } from '../types.ts'
-import { fail, ok } from '../types.ts'
-import { rawFields } from '../model/access.ts'
+import { CODE_REFUSED, fieldsOf, ok, refuse, type HandlerMap, type Localised, type OpContext } from '../ops/index.ts'
+import type { LoginAccount, LoginResult, SessionTokens } from '../../wire/session.ts'
 
 const text = {
   missingAccount: {
@@ -61,19 +60,24 @@ const ACCOUNT_SELECT = `SELECT u.id, u.user_login, u.user_name, u.password_hash,
                           FROM users u LEFT JOIN organizations o ON o.id = u.org_id
                          WHERE u.enabled = 1`
 
-function getCanLoginAccountList(ctx: OpContext) {
-  const f = rawFields(ctx)
-  const account = (f.account ?? '').trim()
-  const password = f.userPassword ?? ''
-  if (!account || !password) return fail(0, ctx.t(text.missingAccount))
-  if (f.systemId !== '2') return fail(0, ctx.t(text.badSystem))
+/** Longest account name and password read (a longer one cannot be right and costs the hash its time). */
+const ACCOUNT_MAX = 64
+const PASSWORD_MAX = 128
+
+async function getCanLoginAccountList(ctx: OpContext) {
+  const f = fieldsOf(ctx)
+  const account = f.text('account', { max: ACCOUNT_MAX })
+  const password = f.text('userPassword', { raw: true, max: PASSWORD_MAX })
+  if (!account || !password) refuse(ctx, CODE_REFUSED, text.missingAccount)
+  if (f.text('systemId') !== '2') refuse(ctx, CODE_REFUSED, text.badSystem)
   const rows = ctx.db
     .prepare(`${ACCOUNT_SELECT} AND (u.user_login = ? OR (u.mobile_phone <> '' AND u.mobile_phone = ?)) ORDER BY u.id`)
     .all(account, account) as AccountRow[]
-  const matching = rows.filter((r) => verifyPassword(password, r.password_hash))
-  if (matching.length === 0) return fail(0, ctx.t(text.wrongCredentials))
+  const matching: AccountRow[] = []
+  for (const r of rows) if (await verifyPassword(password, r.password_hash)) matching.push(r)
+  if (matching.length === 0) refuse(ctx, CODE_REFUSED, text.wrongCredentials)
   return ok(
-    matching.map((r) => ({
+    matching.map((r): LoginAccount => ({
       id: r.id,
       userLogin: r.user_login,
       userName: r.user_name,
@@ -84,28 +88,31 @@ function getCanLoginAccountList(ctx: OpContext) {
   )
 }
 
-function login(ctx: OpContext) {
-  const f = rawFields(ctx)
-  const userId = Number(f.userId)
-  const password = f.userPassword ?? ''
-  if (!Number.isInteger(userId) || !f.userLogin || !password) return fail(0, ctx.t(text.missingAccount))
-  const row = ctx.db.prepare(`${ACCOUNT_SELECT} AND u.id = ? AND u.user_login = ?`).get(userId, f.userLogin) as AccountRow | undefined
-  if (!row || !verifyPassword(password, row.password_hash)) return fail(0, ctx.t(text.wrongCredentials))
+async function login(ctx: OpContext) {
+  const f = fieldsOf(ctx)
+  const userId = f.optId('userId')
+  const userLogin = f.text('userLogin', { max: ACCOUNT_MAX })
+  const password = f.text('userPassword', { raw: true, max: PASSWORD_MAX })
+  if (userId === undefined || !userLogin || !password) refuse(ctx, CODE_REFUSED, text.missingAccount)
+  const row = ctx.db.prepare(`${ACCOUNT_SELECT} AND u.id = ? AND u.user_login = ?`).get(userId, userLogin) as AccountRow | undefined
+  if (!row || !(await verifyPassword(password, row.password_hash))) refuse(ctx, CODE_REFUSED, text.wrongCredentials)
   const tokens = issueTokens(ctx.db, row.id, ctx.now())
-  return ok({
+  const result: LoginResult = {
     ...tokens,
     user_level: row.user_level,
     org_type: row.org_type ?? '',
     user_id: row.id,
     org_id: row.org_id,
-  })
+  }
+  return ok(result)
 }
 
 function refresh(ctx: OpContext) {
-  const f = rawFields(ctx)
-  const result = refreshSession(ctx.db, f.refresh_token, ctx.now(), f.gtClientId)
-  if ('reason' in result) return fail(401, ctx.t(result.reason === 'expired' ? text.refreshExpired : text.refreshMissing))
-  return ok({ access_token: result.access_token, refresh_token: result.refresh_token, expires_in: result.expires_in })
+  const f = fieldsOf(ctx)
+  const result = refreshSession(ctx.db, f.text('refresh_token', { max: 128 }), ctx.now(), f.text('gtClientId', { max: 128 }))
+  if ('reason' in result) refuse(ctx, 401, result.reason === 'expired' ? text.refreshExpired : text.refreshMissing)
+  const tokens: SessionTokens = { access_token: result.access_token, refresh_token: result.refresh_token, expires_in: result.expires_in }
+  return ok(tokens)
 }
 
 function logout(ctx: OpContext) {

@@ -3,8 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { HandlerMap, Localised, OpContext } from '../types.ts'
-import { fail, ok } from '../types.ts'
+import { CODE_REFUSED, ok, refuse, type HandlerMap, type Localised, type OpContext } from '../ops/index.ts'
 
 const text = {
   noFile: {
@@ -35,9 +34,9 @@ export function pictureKind(bytes: Buffer): { mime: string; ext: string } | unde
 
 function addLogo(ctx: OpContext) {
   const file = ctx.files[0]
-  if (!file || file.bytes.length === 0) return fail(0, ctx.t(text.noFile))
+  if (!file || file.bytes.length === 0) refuse(ctx, CODE_REFUSED, text.noFile)
   const kind = pictureKind(file.bytes)
-  if (!kind) return fail(0, ctx.t(text.notImage))
+  if (!kind) refuse(ctx, CODE_REFUSED, text.notImage)
   if (!ctx.uploadDir) throw new Error('upload folder not set')
   const name = `${randomBytes(12).toString('hex')}.${kind.ext}`
   writeFileSync(join(ctx.uploadDir, name), file.bytes)

@@ -2,7 +2,7 @@
 // else with the field's name, so a handler never sees an unbounded text or list, an unsafe
 // integer or half a date.
 import type { OpContext } from '../types.ts'
-import { daysInMonth } from '../model/time.ts'
+import { daysInMonth, parseLocalDateTime } from '../model/time.ts'
 import { CODE_INVALID, M, refuse } from './refusal.ts'
 
 /** Longest text a field may hold unless the reader says otherwise. */
@@ -59,17 +59,13 @@ const DATE_SHAPES = { date: /^\d{4}-\d{2}-\d{2}$/, month: /^\d{4}-\d{2}$/, year:
 export class Fields {
   constructor(
     readonly ctx: OpContext,
-    readonly source: FieldSource = 'any',
+    private readonly lookup: (name: string) => unknown,
   ) {}
 
   /** The value as sent (JSON value or form text); undefined when absent or null. */
   raw(name: string): unknown {
-    const { body, query } = this.ctx
-    const fromBody = this.source !== 'query' && isRecord(body) ? body[name] : undefined
-    if (fromBody !== undefined && fromBody !== null) return fromBody
-    if (this.source === 'body') return undefined
-    const v = query[name]
-    return v === undefined || v === null ? undefined : v
+    const v = this.lookup(name)
+    return v === null ? undefined : v
   }
 
   /** Whether the field carries a value (not absent, null or empty). */
@@ -108,11 +104,7 @@ export class Fields {
   optInt(name: string, opts: Omit<IntOptions, 'fallback'> = {}): number | undefined {
     const v = this.raw(name)
     if (v === undefined || (typeof v === 'string' && v.trim() === '')) return undefined
-    const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d{1,16}$/.test(v.trim()) ? Number(v) : NaN
-    if (!Number.isSafeInteger(n) || (opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) {
-      refuse(this.ctx, CODE_INVALID, M.invalid(name))
-    }
-    return n
+    return intOf(this.ctx, name, v, opts)
   }
 
   /** A decimal number within the bounds; refused when absent. */
@@ -123,6 +115,19 @@ export class Fields {
     const low = (opts.min !== undefined && n < opts.min) || (opts.above !== undefined && n <= opts.above)
     if (!Number.isFinite(n) || low || (opts.max !== undefined && n > opts.max)) refuse(this.ctx, CODE_INVALID, M.invalid(name))
     return n
+  }
+
+  /**
+   * A day "YYYY-MM-DD" (as its midnight) or a local time "YYYY-MM-DD HH:MM[:SS]", the whole value
+   * checked, from 1970 to next year; undefined when absent and not required.
+   */
+  dateTime(name: string, opts: { required?: boolean } = { required: true }): { date: string; minutes: number; seconds: number } | undefined {
+    const s = this.text(name, { required: opts.required ?? true, max: 32 })
+    if (s === '') return undefined
+    const at = /^\d{4}-\d{2}-\d{2}$/.test(s) ? (dateParts(s) ? { date: s, minutes: 0, seconds: 0 } : undefined) : parseLocalDateTime(s)
+    if (!at) refuse(this.ctx, CODE_INVALID, M.invalid(name))
+    this.inRange(name, Number(at.date.slice(0, 4)))
+    return at
   }
 
   /** A record id: a safe integer from 1 on. */
@@ -175,9 +180,13 @@ export class Fields {
     if (s === '') return s
     const parts = DATE_SHAPES[shape].test(s) ? dateParts(s) : undefined
     if (!parts) refuse(this.ctx, CODE_INVALID, M.invalid(name))
-    const last = lastYear(this.ctx)
-    if (parts.year < FIRST_YEAR || parts.year > last) refuse(this.ctx, CODE_INVALID, M.dateRange(name, FIRST_YEAR, last))
+    this.inRange(name, parts.year)
     return s
+  }
+
+  private inRange(name: string, year: number): void {
+    const last = lastYear(this.ctx)
+    if (year < FIRST_YEAR || year > last) refuse(this.ctx, CODE_INVALID, M.dateRange(name, FIRST_YEAR, last))
   }
 
   /** A list field (a JSON list, or a comma-separated text), bounded in length. */
@@ -214,11 +223,18 @@ function checkedList(ctx: OpContext, name: string, items: unknown[], opts: ListO
   return items
 }
 
+/** A whole number within bounds from a JSON value (a number, or digits as text). */
+export function intOf(ctx: OpContext, name: string, v: unknown, opts: { min?: number; max?: number } = {}): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d{1,16}$/.test(v.trim()) ? Number(v) : NaN
+  if (!Number.isSafeInteger(n) || (opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) {
+    refuse(ctx, CODE_INVALID, M.invalid(name))
+  }
+  return n
+}
+
 /** A record id from a JSON value (a number, or digits as text). */
 export function idOf(ctx: OpContext, name: string, v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,16}$/.test(v.trim()) ? Number(v) : NaN
-  if (!Number.isSafeInteger(n) || n < 1) refuse(ctx, CODE_INVALID, M.invalid(name))
-  return n
+  return intOf(ctx, name, v, { min: 1 })
 }
 
 /** The body as a list (operations that send a JSON list), bounded in length. */
@@ -241,7 +257,20 @@ export function lastYear(ctx: OpContext): number {
 
 /** Readers of the request's fields; see `Fields`. */
 export function fieldsOf(ctx: OpContext, source: FieldSource = 'any'): Fields {
-  return new Fields(ctx, source)
+  const { body, query } = ctx
+  const record = isRecord(body) ? body : undefined
+  if (source === 'body') return new Fields(ctx, (name) => record?.[name])
+  if (source === 'query') return new Fields(ctx, (name) => query[name])
+  return new Fields(ctx, (name) => {
+    const v = record?.[name]
+    return v !== undefined && v !== null ? v : query[name]
+  })
+}
+
+/** Readers of one record of a JSON list body (each item is refused unless it is a record). */
+export function fieldsIn(ctx: OpContext, item: unknown, name = 'body'): Fields {
+  if (!isRecord(item)) refuse(ctx, CODE_INVALID, M.invalid(name))
+  return new Fields(ctx, (field) => item[field])
 }
 
 /** A `LIKE ? ESCAPE '\'` argument that finds the text anywhere, its wildcards taken literally. */
