@@ -8,9 +8,9 @@ import { memoryStore, type KeyValueStore } from '@/platform/storage'
 import { getCanLoginAccountList, getUserInfo, isSessionEnded } from '@/utils/request/request'
 import { closeSession, isGuestAccount, loginRows, logoutSession, signInWithRow, writeSession } from '@/utils/session'
 import type { LoginAccount, LoginResult } from '@wire/session'
-import { flushNavigation, markPagesMounted, pageRoutes, resetApp, startStandIn, type StandIn } from '../request/harness'
+import { flushNavigation, markPagesMounted, pageRoutes, resetApp, startStandIn, testHost, type StandIn } from '../request/harness'
 
-const HOST = '127.0.29.3'
+const HOST = testHost(9)
 let sim: StandIn
 const written: string[] = []
 

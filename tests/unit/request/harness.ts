@@ -16,10 +16,13 @@ import { startSim, type RunningSim } from '../../../scripts/lib/sim.mjs'
 
 /**
  * A loopback host of this suite's own: `last` is the host's last number. The third number is 124
- * unless REQUEST_TEST_NET says otherwise, so runs side by side on one machine do not share a port.
+ * unless REQUEST_TEST_NET says otherwise, or 200 + E2E_NET % 50 when only the end-to-end network
+ * is set, so runs side by side on one machine (each with its own E2E_NET) do not share a port.
  */
 export function testHost(last: number): string {
-  const net = Number(process.env.REQUEST_TEST_NET ?? 124)
+  const e2eNet = Number(process.env.E2E_NET)
+  const fallback = Number.isInteger(e2eNet) && process.env.E2E_NET ? 200 + (e2eNet % 50) : 124
+  const net = Number(process.env.REQUEST_TEST_NET ?? fallback)
   return `127.0.${Number.isInteger(net) && net >= 0 && net <= 255 ? net : 124}.${last}`
 }
 
