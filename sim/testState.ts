@@ -37,6 +37,10 @@ export interface TestState {
   tokenLifetimeMs: number | null
   /** Last SMS captcha sent per phone number (readable by the tests). */
   captchas: Map<string, string>
+  /** Country code `getCountryByIp` answers; null = the caller organisation's country. */
+  countryByIp: string | null
+  /** The map stand-in's place-details requests fail. */
+  mapDetailsFail: boolean
 }
 
 export const testState: TestState = {
@@ -47,6 +51,8 @@ export const testState: TestState = {
   relayScript: new RelayScript(),
   tokenLifetimeMs: null,
   captchas: new Map(),
+  countryByIp: null,
+  mapDetailsFail: false,
 }
 
 export function resetTestState(): void {
@@ -57,4 +63,6 @@ export function resetTestState(): void {
   testState.relayScript.clear()
   testState.tokenLifetimeMs = null
   testState.captchas.clear()
+  testState.countryByIp = null
+  testState.mapDetailsFail = false
 }
