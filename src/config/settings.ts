@@ -16,7 +16,9 @@ export function defaultSettings(): AppSettings {
   return {
     serverHost: env('VITE_SERVER_HOST') ?? '127.0.0.1',
     googleMapsKey: env('VITE_GOOGLE_MAPS_KEY') ?? '',
+    googleApiBase: env('VITE_GOOGLE_API_BASE') ?? `http://${HOST_PLACEHOLDER}:16000/google/`,
     amapKey: env('VITE_AMAP_KEY') ?? '',
+    amapApiBase: env('VITE_AMAP_API_BASE') ?? `http://${HOST_PLACEHOLDER}:16000/amap/`,
     weatherApiKey: env('VITE_WEATHER_API_KEY') ?? '',
     weatherApiBase: env('VITE_WEATHER_API_BASE') ?? `http://${HOST_PLACEHOLDER}:16000/weatherapi/v1`,
     guestAccount: env('VITE_GUEST_ACCOUNT') ?? '',
@@ -56,7 +58,8 @@ export function mergeSettings(base: AppSettings, raw: unknown): AppSettings {
 }
 
 function withHost(s: AppSettings): AppSettings {
-  return { ...s, weatherApiBase: s.weatherApiBase.split(HOST_PLACEHOLDER).join(s.serverHost) }
+  const host = (base: string) => base.split(HOST_PLACEHOLDER).join(s.serverHost)
+  return { ...s, weatherApiBase: host(s.weatherApiBase), googleApiBase: host(s.googleApiBase), amapApiBase: host(s.amapApiBase) }
 }
 
 let current: AppSettings = withHost(defaultSettings())

@@ -95,7 +95,11 @@ export interface AppSettings {
   /** Host of the operator platform (HTTP and relay on port 16000). */
   serverHost: string
   googleMapsKey: string
+  /** Base address of the Google map services (geocoding, the map script); the stand-in serves one. */
+  googleApiBase: string
   amapKey: string
+  /** Base address of the AMap web services (reverse geocoding). */
+  amapApiBase: string
   weatherApiKey: string
   /** Base address of the weather service (the stand-in serves one beside the platform). */
   weatherApiBase: string

@@ -833,6 +833,13 @@ export const supplement = {
   websock: {
     timeout: 'The device did not answer in time, please try again',
   },
+  plantSetup: {
+    pickPlace: 'Choose the installation place',
+    latitude: 'Latitude',
+    longitude: 'Longitude',
+    notSerial: 'The scanned code is not a device serial number',
+    nothingToSend: 'Nothing to send to the devices',
+  },
   home: {
     installedCapacity: 'Installed Capacity',
     currentEnergy: 'Storage Power',

@@ -833,6 +833,13 @@ export const supplement = {
   websock: {
     timeout: 'El dispositivo no respondió a tiempo, inténtelo de nuevo',
   },
+  plantSetup: {
+    pickPlace: 'Elija el lugar de instalación',
+    latitude: 'Latitud',
+    longitude: 'Longitud',
+    notSerial: 'El código escaneado no es un número de serie de dispositivo',
+    nothingToSend: 'No hay nada que enviar a los dispositivos',
+  },
   home: {
     installedCapacity: 'Capacidad instalada',
     currentEnergy: 'Potencia de almacenamiento',

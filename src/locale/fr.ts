@@ -833,6 +833,13 @@ export const supplement = {
   websock: {
     timeout: "L'équipement n'a pas répondu à temps, veuillez réessayer",
   },
+  plantSetup: {
+    pickPlace: "Choisir le lieu d'installation",
+    latitude: 'Latitude',
+    longitude: 'Longitude',
+    notSerial: "Le code scanné n'est pas un numéro de série d'appareil",
+    nothingToSend: "Rien à envoyer aux appareils",
+  },
   home: {
     installedCapacity: 'Puissance installée',
     currentEnergy: 'Puissance de stockage',

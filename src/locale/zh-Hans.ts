@@ -833,6 +833,13 @@ export const supplement = {
   websock: {
     timeout: '设备未及时响应，请重试',
   },
+  plantSetup: {
+    pickPlace: '选择安装位置',
+    latitude: '纬度',
+    longitude: '经度',
+    notSerial: '扫描的内容不是设备序列号',
+    nothingToSend: '没有需要下发给设备的指令',
+  },
   home: {
     installedCapacity: '装机容量',
     currentEnergy: '储能功率',

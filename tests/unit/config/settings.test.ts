@@ -13,7 +13,13 @@ function stubFetch(reply: FetchReply) {
 }
 
 const defaults = defaultSettings()
-const resolvedDefaults = { ...defaults, weatherApiBase: defaults.weatherApiBase.replace('{host}', defaults.serverHost) }
+const withHost = (base: string, host = defaults.serverHost) => base.replace('{host}', host)
+const resolvedDefaults = {
+  ...defaults,
+  weatherApiBase: withHost(defaults.weatherApiBase),
+  googleApiBase: withHost(defaults.googleApiBase),
+  amapApiBase: withHost(defaults.amapApiBase),
+}
 
 describe('loadSettings', () => {
   let warn: ReturnType<typeof vi.spyOn>
@@ -40,6 +46,7 @@ describe('loadSettings', () => {
     expect(String(fetchFn.mock.calls[0][0])).toMatch(/\/settings\.json$/)
     expect(s).toEqual({
       serverHost: '127.0.0.22', googleMapsKey: defaults.googleMapsKey, amapKey: defaults.amapKey,
+      googleApiBase: withHost(defaults.googleApiBase, '127.0.0.22'), amapApiBase: withHost(defaults.amapApiBase, '127.0.0.22'),
       weatherApiKey: 'k-123', weatherApiBase: 'http://127.0.0.22:16000/weatherapi/v1',
       guestAccount: 'guest', guestPassword: 'Guest@2027',
     })

@@ -1,0 +1,133 @@
+// Checks and conversions of the plant forms: the e-mail rule, device serials, the phone's time zone
+// as a search key, the address texts the geocoders' replies give, and the region pick.
+import type { TimeZoneRow } from '@wire/device'
+
+/** The owner and plant-user e-mail rule. Top-level domains of any length (".solar", ".energy") pass. */
+const EMAIL = /^[A-Za-z0-9._%+-]+@([A-Za-z0-9-]+\.)+[A-Za-z]{2,63}$/
+
+export function validateEmail(text: string): boolean {
+  return EMAIL.test(text)
+}
+
+/** A device serial: exactly 12 letters or digits. */
+const SERIAL = /^[0-9A-Za-z]{12}$/
+
+export function isDeviceSerial(text: string): boolean {
+  return SERIAL.test(text)
+}
+
+/** A scanned code as a serial: trimmed; undefined when it is not one (a link, label text). */
+export function serialFromScan(raw: string | null | undefined): string | undefined {
+  const text = (raw ?? '').trim()
+  return isDeviceSerial(text) ? text : undefined
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * "UTC+08:00" for an offset given, like `Date.getTimezoneOffset`, as minutes to add to local time
+ * to reach UTC (positive west of Greenwich).
+ */
+export function utcOffsetKey(offsetMinutes: number): string {
+  const abs = Math.abs(offsetMinutes)
+  return `UTC${offsetMinutes > 0 ? '-' : '+'}${two(Math.floor(abs / 60))}:${two(abs % 60)}`
+}
+
+/**
+ * The standard (winter) offset of the phone's zone in the year of `at`: the time-zone table names
+ * zones by it, so a phone in Berlin in July (UTC+02:00 on the clock) looks up UTC+01:00.
+ */
+export function standardOffsetMinutes(at: Date): number {
+  const jan = new Date(at.getFullYear(), 0, 1).getTimezoneOffset()
+  const jul = new Date(at.getFullYear(), 6, 1).getTimezoneOffset()
+  return Math.max(jan, jul)
+}
+
+/** YYYY-MM-DD HH:mm:ss in the phone's local time. */
+export function localDateTime(at: Date): string {
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${clockTime(at)}`
+}
+
+/** HH:mm:ss in the phone's local time. */
+export function clockTime(at: Date): string {
+  return `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`
+}
+
+/**
+ * Of the rows found for the phone's offset, the one of the phone's own zone: the row that names
+ * the zone's city ("Europe/Berlin" → "Berlin"), else the first row.
+ */
+export function zoneRowFor(rows: readonly TimeZoneRow[], ianaZone: string | undefined): TimeZoneRow | undefined {
+  const city = (ianaZone ?? '').split('/').pop()?.replace(/_/g, ' ').toLowerCase()
+  if (city) {
+    const own = rows.find((r) => String(r.disName).toLowerCase().includes(city))
+    if (own) return own
+  }
+  return rows[0]
+}
+
+/** The phone's IANA zone, when the runtime knows it. */
+export function phoneZone(): string | undefined {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined
+  } catch {
+    return undefined
+  }
+}
+
+export interface GoogleAddressComponent {
+  long_name?: string
+  short_name?: string
+  types?: string[]
+}
+export interface GoogleGeocodeResult {
+  formatted_address?: string
+  address_components?: GoogleAddressComponent[]
+}
+
+/** The last result that holds a postal-code component (first type "postal_code"). */
+export function postalResult(results: readonly GoogleGeocodeResult[] | undefined): GoogleGeocodeResult | undefined {
+  let found: GoogleGeocodeResult | undefined
+  for (const r of results ?? []) {
+    if ((r.address_components ?? []).some((c) => c.types?.[0] === 'postal_code')) found = r
+  }
+  return found
+}
+
+/** AMap's address record; parts may be missing, or empty lists where the service has none. */
+export interface AmapAddress {
+  province?: unknown
+  city?: unknown
+  district?: unknown
+  township?: unknown
+  street?: unknown
+  streetNum?: unknown
+  poiName?: unknown
+  streetNumber?: { street?: unknown; number?: unknown }
+}
+
+const part = (v: unknown): string => (typeof v === 'string' ? v : '')
+
+/** "中国" followed by province, city, district, street, number and place name. */
+export function chinaAddress(a: AmapAddress): string {
+  const street = part(a.street) || part(a.streetNumber?.street)
+  const num = part(a.streetNum) || part(a.streetNumber?.number)
+  return `中国${part(a.province)}${part(a.city)}${part(a.district)}${street}${num}${part(a.poiName)}`
+}
+
+export interface RegionTab {
+  regionName: string
+  id: string | number
+}
+
+/** The plant's region fields after a region pick: the picked names replace the address parts. */
+export function regionFields(tabs: readonly RegionTab[]): { region: string | number; regionName: string; regionCode: string | number; address: string } | undefined {
+  const last = tabs[tabs.length - 1]
+  if (!last) return undefined
+  return {
+    region: last.id,
+    regionName: last.regionName,
+    regionCode: tabs[0].id,
+    address: tabs.map((tab) => tab.regionName).join(''),
+  }
+}
