@@ -40,13 +40,12 @@
     el.style.background = 'repeating-linear-gradient(0deg,#e8eef3 0 39px,#cfd8df 39px 40px),repeating-linear-gradient(90deg,#e8eef3 0 39px,#cfd8df 39px 40px)'
     el.style.backgroundBlendMode = 'multiply'
     el.setAttribute('data-sim-map', '1')
-    var self = this
-    el.addEventListener('click', function (e) {
+    el.addEventListener('click', (e) => {
       var r = el.getBoundingClientRect()
-      var d = degPerPx(self.zoom)
-      var lng = self.center.lng() + (e.clientX - r.left - r.width / 2) * d
-      var lat = self.center.lat() - (e.clientY - r.top - r.height / 2) * d * Math.cos((self.center.lat() * Math.PI) / 180)
-      self._fire('click', { latLng: new LatLng(Math.round(lat * 1e6) / 1e6, Math.round(lng * 1e6) / 1e6) })
+      var d = degPerPx(this.zoom)
+      var lng = this.center.lng() + (e.clientX - r.left - r.width / 2) * d
+      var lat = this.center.lat() - (e.clientY - r.top - r.height / 2) * d * Math.cos((this.center.lat() * Math.PI) / 180)
+      this._fire('click', { latLng: new LatLng(Math.round(lat * 1e6) / 1e6, Math.round(lng * 1e6) / 1e6) })
     })
   }
   MapView.prototype.addListener = function (name, fn) {
