@@ -1,0 +1,154 @@
+// Plant creation and device registration through the dispatcher: one request creates plant,
+// owner organisation and login or nothing at all; serials come from the inventory and go back to
+// it; the time-zone and region tables the pickers page through.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from './server.ts'
+import type { SimCore } from './types.ts'
+import { productOf } from './model/inventory.ts'
+import { STOCK } from './seed/30-inventory.ts'
+
+const NOW = Date.parse('2026-06-15T09:30:00Z')
+const FORM = 'application/x-www-form-urlencoded;charset=utf-8'
+const JSON_TYPE = 'application/json;charset=UTF-8'
+const scratch = mkdtempSync(join(tmpdir(), 'sim-plant-setup-test-'))
+let app: FastifyInstance
+let core: SimCore
+let token = ''
+
+interface Reply {
+  code: number
+  msg: string
+  data?: any
+  total?: number
+}
+
+const encode = (f: Record<string, unknown>) => new URLSearchParams(Object.entries(f).map(([k, v]) => [k, String(v)] as [string, string])).toString()
+
+async function call(method: 'GET' | 'POST', path: string, body?: { form?: Record<string, unknown>; json?: unknown; query?: Record<string, unknown> }): Promise<Reply> {
+  const headers: Record<string, string> = { access_token: token }
+  let payload: string | undefined
+  if (body?.form) {
+    headers['content-type'] = FORM
+    payload = encode(body.form)
+  } else if (body?.json !== undefined) {
+    headers['content-type'] = JSON_TYPE
+    payload = JSON.stringify(body.json)
+  } else if (method === 'POST') headers['content-type'] = FORM
+  const q = body?.query ? `?${encode(body.query)}` : ''
+  const res = await app.inject({ method, url: `/${path}${q}`, headers, payload })
+  return res.json() as Reply
+}
+
+async function signIn(account: string, password: string): Promise<string> {
+  const list = await app.inject({ method: 'POST', url: '/operate-app/getCanLoginAccountList', headers: { 'content-type': FORM }, payload: encode({ account, userPassword: password, systemId: 2 }) })
+  const row = list.json().data[0]
+  const login = await app.inject({ method: 'POST', url: '/operate-app/login', headers: { 'content-type': FORM }, payload: encode({ userId: row.id, userLogin: row.userLogin, userPassword: password }) })
+  return login.json().data.access_token
+}
+
+const count = (sql: string, ...args: unknown[]) => (core.db.prepare(sql).get(...args) as { n: number }).n
+
+function plantBody(over: Record<string, unknown> = {}) {
+  return {
+    gridName: 'Test Roof', installCapacity: '6.4', timeZone: 121, timeZoneName: '(UTC+01:00) Amsterdam, Berlin, Bern, Rome, Stockholm, Vienna',
+    connectDateTime: '2026-06-15 11:30:00', country: 'DE', coordinate: '47.98,7.84', coordinateType: 'wgs84', address: 'Sonnenweg 3, 79100 Freiburg',
+    regionJson: '[]', cityCode: 2810401, gridLogo: '', base64: '', region: '', regionName: '', regionCode: '',
+    userLogin: 'test.owner', organizationName: 'Tess Owner', organizationMobilePhone: '', userEmail: 'tess@owner.solar',
+    superOrganizationName: '', superOrganizationId: 2, systemId: 2, ...over,
+  }
+}
+
+beforeAll(async () => {
+  const built = await buildServer({ db: ':memory:', now: NOW, testMode: true, logErrors: false, appDir: join(scratch, 'app'), uploadDir: join(scratch, 'up') })
+  app = built.app
+  core = built.core
+  token = await signIn('sunridge.install', 'Sunridge@2027')
+})
+afterAll(async () => {
+  await app.close()
+  rmSync(scratch, { recursive: true, force: true })
+})
+
+describe('plant creation', () => {
+  it('creates plant, owner organisation and login in one request, China stored as "China"', async () => {
+    const reply = await call('POST', 'operate-app/microGrid/addMicroGridAndOrg', { json: plantBody({ gridName: '杭州屋顶', country: 'CN', userLogin: 'hz.owner' }) })
+    expect(reply.code).toBe(1)
+    const plant = core.db.prepare('SELECT * FROM plants WHERE id = ?').get(reply.data.id) as Record<string, unknown>
+    expect(plant).toMatchObject({ country: 'China', country_code: 'CN', time_zone: 'Europe/Berlin', city_code: 2810401, pv_cap: 6.4 })
+    const org = core.db.prepare('SELECT parent_id, org_type FROM organizations WHERE id = ?').get(plant.org_id) as Record<string, unknown>
+    expect(org).toEqual({ parent_id: 2, org_type: '4' })
+    expect(count('SELECT count(*) AS n FROM users WHERE user_login = ? AND org_id = ?', 'hz.owner', plant.org_id)).toBe(1)
+    const detail = await call('GET', 'operate-app/microGrid/getMicroGrid', { query: { id: reply.data.id } })
+    expect(detail.data.country).toBe('China')
+  })
+
+  it.each([
+    ['a duplicate plant name', { gridName: 'Freiburg Vauban Rooftop', userLogin: 'fresh.login' }, '-1'],
+    ['a taken login', { gridName: 'Fresh Name', userLogin: 'sunridge.install' }, undefined],
+    ['a parent outside the caller', { gridName: 'Other Parent', userLogin: 'other.parent', superOrganizationId: 3 }, undefined],
+    ['an e-mail without a domain', { gridName: 'Bad Mail', userLogin: 'bad.mail', userEmail: 'x@y' }, undefined],
+  ])('refuses %s and leaves nothing behind', async (_case, over, data) => {
+    const before = [count('SELECT count(*) AS n FROM plants'), count('SELECT count(*) AS n FROM organizations'), count('SELECT count(*) AS n FROM users')]
+    const reply = await call('POST', 'operate-app/microGrid/addMicroGridAndOrg', { json: plantBody(over) })
+    expect(reply.code).not.toBe(1)
+    expect(reply.data).toBe(data)
+    expect([count('SELECT count(*) AS n FROM plants'), count('SELECT count(*) AS n FROM organizations'), count('SELECT count(*) AS n FROM users')]).toEqual(before)
+  })
+})
+
+describe('devices by serial', () => {
+  it('registers a DTU and inverters from stock, refuses others, and returns serials to stock on delete', async () => {
+    const plant = (await call('POST', 'operate-app/microGrid/addMicroGridAndOrg', { json: plantBody({ gridName: 'Device Roof', userLogin: 'device.owner' }) })).data.id
+    const end = (sn: string) => call('POST', 'operate-app/device/addGridEndDeviceBySn', { form: { gridId: plant, endSn: sn } })
+    expect((await end(STOCK.inverters[10])).code).not.toBe(1) // no DTU yet
+    const dtu = await call('POST', 'operate-app/device/addGridEdgeDeviceBySn', { form: { gridId: plant, edgeSn: STOCK.dtus[5].toLowerCase() } })
+    expect(dtu.code).toBe(1)
+    expect((await call('POST', 'operate-app/device/addGridEdgeDeviceBySn', { form: { gridId: plant, edgeSn: STOCK.dtus[5] } })).code).not.toBe(1)
+    const inv = await end(STOCK.inverters[10])
+    expect(inv).toMatchObject({ code: 1, data: { deviceType: 10 } })
+    expect((await end(STOCK.gridMeters[0])).data.deviceType).toBe(91)
+    expect((await end('ZZZZZZZZZZZZ')).code).not.toBe(1)
+    expect((await end(STOCK.dtus[6])).code).not.toBe(1)
+    const topo = await call('POST', 'operate-app/device/topoRemove', { json: [{ edgeSn: STOCK.dtus[5], edgeId: dtu.data.id, endDeviceSn: STOCK.inverters[10], id: inv.data.id }] })
+    expect(topo.code).toBe(1)
+    expect((await call('POST', 'operate-app/device/deleteEndDeviceById', { form: { endId: inv.data.id } })).code).toBe(1)
+    expect((await call('POST', 'operate-app/device/deleteEdgeDevice', { json: [dtu.data.id] })).code).toBe(1)
+    // Everything is back in stock, and can go to another plant.
+    expect(count('SELECT count(*) AS n FROM devices WHERE plant_id = ?', plant)).toBe(0)
+    expect(productOf(core.db, STOCK.gridMeters[0])).toMatchObject({ role: 2, deviceType: '91' })
+    expect((await call('POST', 'operate-app/device/addGridEdgeDeviceBySn', { form: { gridId: plant, edgeSn: STOCK.dtus[5] } })).code).toBe(1)
+  })
+})
+
+describe('pickers', () => {
+  it('pages the time zones and finds them by offset', async () => {
+    const all = await call('GET', 'operate-app/microGrid/getTimeZoneList', { query: { key: '', page: 3, size: 10 } })
+    expect(all.total).toBeGreaterThan(20)
+    expect(all.data).toHaveLength(10)
+    const india = await call('GET', 'operate-app/microGrid/getTimeZoneList', { query: { key: 'UTC+05:45' } })
+    expect(india.data.map((r: { disName: string }) => r.disName)).toEqual(['(UTC+05:45) Kathmandu'])
+  })
+
+  it('walks the region tree level by level', async () => {
+    const level = (regionLevel: number, superRegionId: unknown) => call('GET', 'operate-app/region/getRegionList', { query: { regionLevel, superRegionId } })
+    const top = await level(1, '')
+    const china = top.data.find((r: { regionName: string }) => r.regionName === '中国')
+    expect(china.regionCode).not.toBe(String(china.id))
+    const shanghai = (await level(2, china.id)).data.find((r: { regionName: string }) => r.regionName === '上海市')
+    const districts = await level(3, shanghai.id)
+    expect(districts.data.length).toBeGreaterThan(0)
+    expect((await level(4, districts.data[0].id)).data).toEqual([])
+  })
+
+  it('lists parent organisations of the caller and owners below it', async () => {
+    const orgs = await call('GET', 'operate-app/user/getSuperOrganization', { query: { thisLevelOrganizationType: 4, page: 1, size: 10, superOrganizationName: '' } })
+    expect(orgs.data.map((o: { id: number }) => o.id)).toEqual([2, 6])
+    const owners = await call('POST', 'operate-app/user/getCustomList', { form: { orgId: 2, page: 1, size: 10, key: 'owner' } })
+    expect(owners.data.every((u: { userLogin: string }) => u.userLogin.includes('owner'))).toBe(true)
+    expect(owners.total).toBeGreaterThan(0)
+  })
+})

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest'
+import {
+  chinaAddress,
+  postalResult,
+  regionFields,
+  serialFromScan,
+  utcOffsetKey,
+  validateEmail,
+  zoneRowFor,
+} from '@/components/plantSetup/rules'
+import { findSameId } from '@/components/plantSetup/regionTree'
+import type { RegionRow } from '@wire/plantSetup'
+
+describe('validateEmail', () => {
+  it.each([
+    ['anna@vogel.de', true],
+    ['a.b+c@solar.energy', true],
+    ['owner@sub.example.solutions', true],
+    ['', false],
+    ['a@b', false],
+    ['a b@c.de', false],
+    ['a@b.c', false],
+    ['@b.de', false],
+  ])('%s → %s', (text, ok) => expect(validateEmail(text)).toBe(ok))
+})
+
+describe('serialFromScan', () => {
+  it.each([
+    ['  DA7E5C000001 ', 'DA7E5C000001'],
+    ['https://brivane.example/d?sn=DA7E5C000001', undefined],
+    ['SN: DA7E5C000001', undefined],
+    ['DA7E5C00001', undefined],
+    [null, undefined],
+  ])('%j → %j', (raw, sn) => expect(serialFromScan(raw)).toBe(sn))
+})
+
+describe('time zone key', () => {
+  it.each([
+    [-480, 'UTC+08:00'],
+    [300, 'UTC-05:00'],
+    [-330, 'UTC+05:30'],
+    [-345, 'UTC+05:45'],
+    [0, 'UTC+00:00'],
+    [210, 'UTC-03:30'],
+  ])('offset %i → %s', (offset, key) => expect(utcOffsetKey(offset)).toBe(key))
+
+  it('prefers the row naming the phone zone, else the first', () => {
+    const rows = [
+      { id: 1, disName: '(UTC+01:00) Brussels, Copenhagen, Madrid, Paris' },
+      { id: 2, disName: '(UTC+01:00) Amsterdam, Berlin, Bern' },
+    ]
+    expect(zoneRowFor(rows, 'Europe/Berlin')?.id).toBe(2)
+    expect(zoneRowFor(rows, 'Africa/Lagos')?.id).toBe(1)
+    expect(zoneRowFor([], 'Europe/Berlin')).toBeUndefined()
+  })
+})
+
+describe('geocoder replies', () => {
+  it('takes the last result holding a postal code as its first type', () => {
+    const results = [
+      { formatted_address: 'A', address_components: [{ types: ['postal_code'] }] },
+      { formatted_address: 'B', address_components: [{ types: ['route'] }] },
+      { formatted_address: 'C', address_components: [{ types: ['locality'] }, { types: ['postal_code', 'x'] }] },
+      { formatted_address: 'D', address_components: [{ types: ['x', 'postal_code'] }] },
+    ]
+    expect(postalResult(results)?.formatted_address).toBe('C')
+    expect(postalResult([])).toBeUndefined()
+  })
+
+  it('writes a China address from the parts present, empty lists adding nothing', () => {
+    expect(chinaAddress({ province: '浙江省', city: [], district: '西湖区', streetNumber: { street: '文三路', number: '9号' } })).toBe('中国浙江省西湖区文三路9号')
+  })
+})
+
+describe('region pick', () => {
+  it('replaces the address with the picked names; the top tab is the region code', () => {
+    const tabs = [{ regionName: '中国', id: '100000' }, { regionName: '浙江省', id: '330000' }, { regionName: '杭州市', id: '330100' }]
+    expect(regionFields(tabs)).toEqual({ region: '330100', regionName: '杭州市', regionCode: '100000', address: '中国浙江省杭州市' })
+  })
+
+  it('finds the list of a chosen tab and the children of a parent, by region code', () => {
+    const hz: RegionRow = { id: 111, regionCode: '330100', regionName: '杭州市', regionLevel: 3, children: [{ id: 1111, regionCode: '330106', regionName: '西湖区', regionLevel: 4 }] }
+    const zj: RegionRow = { id: 11, regionCode: '330000', regionName: '浙江省', regionLevel: 2, children: [hz] }
+    const tree: RegionRow[] = [{ id: 1, regionCode: '100000', regionName: '中国', regionLevel: 1, children: [zj] }]
+    expect(findSameId(tree, { regionName: '杭州市', id: '330100' }, { regionName: '浙江省', id: '330000' })).toBe(zj.children)
+    expect(findSameId(tree, { regionName: 'select', id: '' }, { regionName: '杭州市', id: '330100' })).toBe(hz.children)
+    // Matching by id instead of region code finds nothing: the top level.
+    expect(findSameId(tree, { regionName: '杭州市', id: '111' }, undefined)).toBe(tree)
+  })
+})
