@@ -6,10 +6,10 @@
 // only while it is the newest one: an answer overtaken by a later lookup or by a pick is dropped,
 // so a coordinate of one datum never stands beside an address found for another.
 import type { Ref } from 'vue'
-import { navigateTo, setStorageSync, showToast } from '@/framework'
+import { navigateTo, showToast } from '@/framework'
 import { t } from '@/locale'
 import { currentPosition, pickLocation } from '@/platform/location'
-import { clearPickedPlace, pickedPlace } from '@/utils/request/core'
+import { clearPickedPlace, pickedPlace, storeCoordinate } from '@/state'
 import { amapRegeo, coordinateText, googleGeocode, parseCoordinate, toGcj02 } from '@/utils/geo'
 import { chinaAddress, postalResult } from './rules'
 
@@ -71,7 +71,7 @@ export function usePlantLocation(form: LocationFields, mode: Ref<LocationMode>) 
     opening = true
     try {
       if (mode.value === 'gg') {
-        setStorageSync('coor', form.coordinate)
+        storeCoordinate(form.coordinate)
         await navigateTo(MAP_ROUTE).catch(() => undefined)
         return
       }
