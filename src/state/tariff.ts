@@ -1,0 +1,88 @@
+// The tariff editor's working state, shared by the scheme editor and its sub-pages for one scheme at
+// a time. Each item is replaced whole through its setter; the sub-pages edit deep copies and write
+// back on their own save. Also carries the scheme the list hands to the editor, so that a record
+// never travels in a route (a "#" or "%" in a name would not survive it).
+import { shallowReactive } from 'vue'
+import type { ConstantDetail } from '@wire/device'
+import type { ListedScheme } from '@wire/tariff'
+import {
+  buildHourPickerTree,
+  copyOf,
+  initialHoliday,
+  initialWeekend,
+  type HolidayRecord,
+  type HourEntry,
+  type MonthGroup,
+  type RateEntry,
+  type SeasonGroup,
+  type TariffPeriod,
+  type WeekendRecord,
+} from '@/utils/tariff/scheme'
+
+/** 0 view, 1 add, 2 edit. */
+export type SchemeEditMode = 0 | 1 | 2
+
+interface TariffState {
+  schemeEditMode: SchemeEditMode
+  schemeCurrencyLabel: string
+  schemeRates: RateEntry[]
+  fixedPeriods: TariffPeriod[]
+  monthlyPeriods: MonthGroup[]
+  seasonPeriods: SeasonGroup[]
+  weekendSetting: WeekendRecord
+  holidaySetting: HolidayRecord
+  monthConstants: ConstantDetail[]
+}
+
+const initial = (): TariffState => ({
+  schemeEditMode: 0,
+  schemeCurrencyLabel: '',
+  schemeRates: [],
+  fixedPeriods: [],
+  monthlyPeriods: [],
+  seasonPeriods: [],
+  weekendSetting: initialWeekend(),
+  holidaySetting: initialHoliday(),
+  monthConstants: [],
+})
+
+export const tariffState: Readonly<TariffState> = shallowReactive(initial())
+const state = tariffState as TariffState
+
+export const hourPickerTree: readonly HourEntry[] = buildHourPickerTree()
+
+export const setSchemeEditMode = (v: SchemeEditMode): void => void (state.schemeEditMode = v)
+export const setSchemeCurrencyLabel = (v: string): void => void (state.schemeCurrencyLabel = v)
+export const setSchemeRates = (v: RateEntry[]): void => void (state.schemeRates = copyOf(v))
+export const setFixedPeriods = (v: TariffPeriod[]): void => void (state.fixedPeriods = copyOf(v))
+export const setMonthlyPeriods = (v: MonthGroup[]): void => void (state.monthlyPeriods = copyOf(v))
+export const setSeasonPeriods = (v: SeasonGroup[]): void => void (state.seasonPeriods = copyOf(v))
+export const setWeekendSetting = (v: WeekendRecord): void => void (state.weekendSetting = copyOf(v))
+export const setHolidaySetting = (v: HolidayRecord): void => void (state.holidaySetting = copyOf(v))
+export const setMonthConstants = (v: ConstantDetail[]): void => void (state.monthConstants = copyOf(v))
+
+/** Puts every item back as for a new scheme (the month table stays: it is the same for every scheme). */
+export function resetSchemeState(mode: SchemeEditMode): void {
+  const months = state.monthConstants
+  Object.assign(state, initial(), { schemeEditMode: mode, monthConstants: months })
+}
+
+let handed: ListedScheme | null = null
+
+/** The list hands a stored scheme to the editor it is about to open. */
+export function handScheme(scheme: ListedScheme): void {
+  handed = copyOf(scheme)
+}
+
+/** The scheme handed over, once. */
+export function takeHandedScheme(): ListedScheme | null {
+  const s = handed
+  handed = null
+  return s
+}
+
+/** Forgets everything (the session ended). */
+export function clearTariffState(): void {
+  Object.assign(state, initial())
+  handed = null
+}

@@ -1,0 +1,88 @@
+// Tariff scheme records: the scheme as saved and as listed, and the limits both sides hold it to.
+
+/** 1 fixed (one day table), 2 monthly (one table per calendar month), 3 seasonal (one per season). */
+export type TariffTimeType = 1 | 2 | 3
+
+/** 0 the other season (months no named season holds), 1 a named season. */
+export type SeasonType = 0 | 1
+
+export interface SeasonEntry {
+  name: string
+  /** Month codes joined by ",". */
+  month: string
+  type: SeasonType
+}
+
+export interface HolidayEntry {
+  name: string
+  /** The holiday's days joined by ",". */
+  day: string
+}
+
+/** A price as typed (text) or as stored. */
+export type RatePrice = string | number
+
+/** The body of `addPriceScheme` and `editPriceScheme`, fields in the order the server expects. */
+export interface PriceScheme {
+  ladderEnable: 0
+  id: number | null
+  schemeName: string
+  currency: string
+  timeType: TariffTimeType
+  orgId: unknown
+  orgIdFullpath: unknown
+  seasonList: SeasonEntry[] | null
+  regionCode: unknown
+  regionCodeFullpath: unknown
+  colorList: string[]
+  priceList: RatePrice[]
+  timeTableList: string[]
+  weekendEnable: 0 | 1
+  weekend: string
+  weekendTable: string | null
+  holidayEnable: number
+  holidayList: HolidayEntry[] | null
+  holidayTable: string | null
+}
+
+/** A row of `getPriceSchemePage`: the stored scheme with who made it and when. */
+export interface ListedScheme extends Partial<Omit<PriceScheme, 'id'>> {
+  id: number
+  schemeName: string
+  orgName?: string
+  createUserName?: string
+  createTime?: string
+  enableStatus?: number
+  [extra: string]: unknown
+}
+
+/** `data` of `getGridPriceScheme`: the scheme bound to a plant. */
+export interface BoundScheme {
+  id: number
+  schemeName: string
+  orgName: string
+  createUserName: string
+  createTime: string
+}
+
+/** 1 the device confirmed the scheme, 2 the issue failed (`dealIssueResponse`). */
+export type IssueStatus = 1 | 2
+
+export const SCHEME_NAME_MAX = 50
+export const RATE_MAX = 12
+export const PRICE_TEXT_MAX = 50
+/** One time-table entry: start hour, start minute, rate number, two digits each. */
+export const TIME_TABLE_ENTRY = /^(\d{2})(\d{2})(\d{2})$/
+/** A price: a non-negative decimal. */
+export const PRICE_PATTERN = /^\d+(\.\d+)?$/
+
+/** The start (minutes of the day) and rate number of one time-table entry, or null when it is not one. */
+export function parseTimeTableEntry(entry: string): { hour: number; minute: number; rate: number } | null {
+  const m = TIME_TABLE_ENTRY.exec(entry)
+  if (!m) return null
+  const hour = Number(m[1])
+  const minute = Number(m[2])
+  const rate = Number(m[3])
+  if (hour > 23 || minute > 59 || rate < 1 || rate > RATE_MAX) return null
+  return { hour, minute, rate }
+}
