@@ -1,6 +1,6 @@
 // Tariff schemes: the constant tables, saving and listing schemes, the scheme a plant holds, and
 // issuing a scheme to a plant's DTU through the relay with the outcome the app reports back.
-import { ok, type DtuBehaviour, type HandlerMap, type Localised, type OpContext, type SimRelayCommand } from '../types.ts'
+import type { DtuBehaviour, SimRelayCommand } from '../types.ts'
 import type { BoundScheme, HolidayEntry, ListedScheme, PriceScheme, SeasonEntry, TariffTimeType } from '../../wire/tariff.ts'
 import { PRICE_PATTERN, PRICE_TEXT_MAX, RATE_MAX, SCHEME_NAME_MAX, parseTimeTableEntry } from '../../wire/tariff.ts'
 import {
@@ -10,6 +10,7 @@ import {
   canSeeOrg,
   guarded,
   intParam,
+  isRecord,
   M,
   param,
   placeholders,
@@ -17,8 +18,12 @@ import {
   refuse,
   scopeOrgs,
   userOf,
+  ok,
   type DeviceRow,
-} from '../model/access.ts'
+  type HandlerMap,
+  type Localised,
+  type OpContext,
+} from '../ops/index.ts'
 import { localDateTimeText } from '../model/time.ts'
 import { CURRENCY_CODES, constantRows } from '../model/tariffTables.ts'
 
@@ -88,10 +93,6 @@ const MSG = {
 
 const MAX_HOLIDAYS = 100
 const MAX_TEXT = 200
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 const bad = (ctx: OpContext, field: string): never => refuse(ctx, CODE_INVALID, M.invalid(field))
 
@@ -419,11 +420,12 @@ function constants(ctx: OpContext) {
 
 /** A DTU takes a scheme whose tables it can read. */
 export const dtuBehaviours: Record<string, DtuBehaviour> = {
-  issuePriceScheme: (command) => {
+  issuePriceScheme: (command, _core, dtu) => {
     const p = isRecord(command.payload) ? command.payload : {}
     const tables = Array.isArray(p.timeTableList) ? p.timeTableList : []
     const readable = tables.length > 0 && tables.every((t) => typeof t === 'string' && (t === '' || t.split(',').every((e) => parseTimeTableEntry(e))))
     if (!readable) return { errcode: 3, statusCode: 3, statusDesc: 'The tariff tables could not be read', body: JSON.stringify({ schemeId: p.schemeId }) }
+    dtu.store.set('tariff', { schemeId: p.schemeId, timeTableList: tables })
     return { errcode: 0, statusCode: 0, statusDesc: '', body: JSON.stringify({ schemeId: p.schemeId, tables: tables.length }) }
   },
 }
