@@ -830,6 +830,14 @@ export const supplement = {
   assembly: {
     unsavedLeave: 'The moved modules have not been saved. Leave without saving?',
   },
+  rateScheme: {
+    priceInvalid: 'A price is a number of 0 or more, such as 0.25',
+    priceMissing: 'Enter the price of every rate, or remove the last rates',
+    prunedGap: 'The periods of removed rates were taken out; some time tables no longer cover the whole day',
+    allMonths: 'Give each of the 12 months a time table, once',
+    badTable: "This scheme's time tables cannot be read",
+    loadFailed: 'The months and weekdays could not be loaded',
+  },
   websock: {
     timeout: 'The device did not answer in time, please try again',
   },

@@ -830,6 +830,14 @@ export const supplement = {
   assembly: {
     unsavedLeave: 'Los módulos movidos no se han guardado. ¿Salir sin guardar?',
   },
+  rateScheme: {
+    priceInvalid: 'Un precio es un número de 0 o más, por ejemplo 0.25',
+    priceMissing: 'Indique el precio de cada tramo o elimine los últimos tramos',
+    prunedGap: 'Se quitaron los periodos de los tramos eliminados; algunas tablas horarias ya no cubren todo el día',
+    allMonths: 'Asigne una tabla horaria a cada uno de los 12 meses, una sola vez',
+    badTable: 'No se pueden leer las tablas horarias de esta tarifa',
+    loadFailed: 'No se pudieron cargar los meses y los días de la semana',
+  },
   websock: {
     timeout: 'El dispositivo no respondió a tiempo, inténtelo de nuevo',
   },

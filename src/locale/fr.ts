@@ -830,6 +830,14 @@ export const supplement = {
   assembly: {
     unsavedLeave: "Les modules déplacés n'ont pas été enregistrés. Quitter sans enregistrer ?",
   },
+  rateScheme: {
+    priceInvalid: 'Un prix est un nombre de 0 ou plus, par exemple 0.25',
+    priceMissing: 'Saisissez le prix de chaque taux, ou supprimez les derniers taux',
+    prunedGap: 'Les plages des taux supprimés ont été retirées ; certaines grilles horaires ne couvrent plus toute la journée',
+    allMonths: 'Donnez une grille horaire à chacun des 12 mois, une seule fois',
+    badTable: 'Les grilles horaires de ce tarif sont illisibles',
+    loadFailed: "Les mois et les jours de la semaine n'ont pas pu être chargés",
+  },
   websock: {
     timeout: "L'équipement n'a pas répondu à temps, veuillez réessayer",
   },

@@ -830,6 +830,14 @@ export const supplement = {
   assembly: {
     unsavedLeave: '移动的组件尚未保存，确定不保存就离开吗？',
   },
+  rateScheme: {
+    priceInvalid: '电价须为不小于 0 的数字，例如 0.25',
+    priceMissing: '请填写每个费率的电价，或删除末尾的费率',
+    prunedGap: '已删除费率的时段已移除，部分时段表不再覆盖全天',
+    allMonths: '请为 12 个月各设置一次时段表',
+    badTable: '无法读取该方案的时段表',
+    loadFailed: '无法加载月份和星期',
+  },
   websock: {
     timeout: '设备未及时响应，请重试',
   },

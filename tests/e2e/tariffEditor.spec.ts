@@ -1,0 +1,203 @@
+// The scheme editor by route: a fixed scheme of three rates created, saved and read back unchanged
+// (a name with "#" and "%" included), a removed rate taking its periods with it, and a day table
+// with a gap refused.
+import type { Page } from '@playwright/test'
+import { expect, openApp, seedSession, test, type Envelope, type SimHandle } from './fixtures'
+
+const INSTALLER = { account: 'sunridge.install', password: 'Sunridge@2027' }
+const PLANT = 'Bäckerei Hoffmann Solardach'
+const EDITOR = 'pages/micronetList/editMicro/eleScheme/addScheme/addScheme'
+const NAME = 'Tag #1 & 100% Nacht'
+
+interface Listed { id: number; schemeName: string; priceList: string[]; timeTableList: string[]; [k: string]: unknown }
+
+async function signIn(page: Page, sim: SimHandle): Promise<string> {
+  const s = await seedSession(page, INSTALLER.account, INSTALLER.password)
+  const list = await sim.control<Envelope<{ gridName: string }[]>>(
+    'operate-app/microGrid/getOrgGridViewList',
+    { sortColumnName: 'id', sortWay: 'desc', gridName: PLANT, pageNum: 1, pageSize: 10, gridStatus: '', orgId: s.org_id },
+    'POST',
+    { access_token: s.access_token },
+  )
+  const plant = list.data!.find((r) => r.gridName === PLANT)!
+  await page.addInitScript((row) => localStorage.setItem('gridInfo', JSON.stringify(row)), plant)
+  await openApp(page, 'pages/personal/setLang/setLang')
+  return s.access_token
+}
+
+async function open(page: Page, query: string): Promise<void> {
+  await page.evaluate((url) => (window as unknown as { __brivane: { navigateTo(u: string): Promise<void> } }).__brivane.navigateTo(url), `/${EDITOR}?${query}`)
+  await expect(page.getByTestId('editor-title')).toBeVisible()
+}
+
+const top = (page: Page) => page.locator('.fw-page:not([aria-hidden="true"])')
+
+async function chooseRate(page: Page, row: number, rate: string): Promise<void> {
+  await top(page).getByTestId('period-rate').nth(row).click()
+  const picker = page.getByTestId('rate-picker')
+  await picker.getByTestId('rate-option').filter({ hasText: `Rate Number${rate}` }).click()
+  await picker.getByTestId('rate-picker-confirm').click()
+  await expect(top(page).getByTestId('period-rate').nth(row)).toHaveText(`Rate Number${rate}`)
+}
+
+async function chooseHours(page: Page, row: number, start: string, end: string): Promise<void> {
+  await top(page).getByTestId('period-time').nth(row).click()
+  const picker = page.getByTestId('hour-picker')
+  const columns = picker.locator('.van-picker-column')
+  for (const [i, hour] of [start, end].entries()) {
+    const item = columns.nth(i).locator('.van-picker-column__item', { hasText: hour })
+    await item.click()
+    await expect(item).toHaveClass(/van-picker-column__item--selected/)
+  }
+  await picker.getByRole('button', { name: 'Submit' }).click()
+}
+
+async function addRow(page: Page, rate: string, start: string, end: string): Promise<void> {
+  const rows = top(page).getByTestId('period-row')
+  const n = await rows.count()
+  await top(page).getByTestId('add-row').click()
+  await expect(rows).toHaveCount(n + 1)
+  await chooseRate(page, n, rate)
+  await chooseHours(page, n, start, end)
+}
+
+async function listed(sim: SimHandle, token: string, name: string): Promise<Listed> {
+  const reply = await sim.control<Envelope<Listed[]>>('collection/priceScheme/getPriceSchemePage', { schemeName: name, orgId: 2, enableStatus: 1, page: 1, size: 10 }, 'GET', { access_token: token })
+  return reply.data!.find((s) => s.schemeName === name)!
+}
+
+test.describe('scheme editor', () => {
+  test('a fixed scheme of three rates is saved, read back unchanged, and a removed rate takes its periods', async ({ page, sim }) => {
+    const token = await signIn(page, sim)
+    await open(page, 'status=1')
+    await expect(page.getByTestId('editor-title')).toHaveText('Add Scheme')
+    await expect(top(page).getByTestId('scheme-currency').locator('input')).toHaveValue('Euro(EUR)')
+    await expect(top(page).getByTestId('scheme-rates').locator('input')).toHaveValue('Add')
+    await top(page).getByTestId('scheme-name').locator('input').fill(NAME)
+
+    // Three rates.
+    await top(page).getByTestId('scheme-rates').click()
+    await expect(page.getByText('Add rate electricity price').first()).toBeVisible()
+    for (const price of ['0.34', '0.22', '0.12']) {
+      await top(page).getByTestId('add-rate').click()
+      await top(page).getByTestId('rate-price').last().fill(price)
+    }
+    await expect(top(page).getByTestId('rate-row').nth(2)).toContainText('Rate Number03')
+    await expect(top(page).getByTestId('rate-row').nth(2)).toContainText('EUR/kWh')
+    await top(page).getByTestId('save').click()
+    await expect(top(page).getByTestId('scheme-rates').locator('input')).toHaveValue('Edit')
+
+    // The day table.
+    await top(page).getByTestId('scheme-periods').click()
+    await addRow(page, '01', '00:00', '07:00')
+    await addRow(page, '02', '07:00', '20:00')
+    // The picker shows the currency's code as the unit.
+    await top(page).getByTestId('add-row').click()
+    await top(page).getByTestId('period-rate').nth(2).click()
+    await expect(page.getByTestId('rate-picker')).toContainText('Electricity Tariff: 0.12EUR/kWh')
+    await page.getByTestId('rate-picker-close').click()
+    await top(page).getByTestId('period-delete').click()
+    await addRow(page, '03', '20:00', '24:00')
+    await top(page).getByTestId('save').click()
+    await expect(top(page).getByTestId('scheme-periods').locator('input')).toHaveValue('Edit')
+
+    const sent = page.waitForRequest((r) => r.url().includes('priceScheme/addPriceScheme'))
+    await top(page).getByTestId('submit').click()
+    await top(page).getByTestId('submit').click({ force: true })
+    const body = JSON.parse((await sent).postData() ?? '{}')
+    expect(body).toMatchObject({
+      id: null,
+      schemeName: NAME,
+      currency: 'EUR',
+      timeType: 1,
+      orgId: 2,
+      seasonList: null,
+      priceList: ['0.34', '0.22', '0.12'],
+      colorList: ['#FAAD14', '#1890FF', '#F5222D'],
+      timeTableList: ['000001,070002,200003'],
+      weekendEnable: 0,
+      weekendTable: null,
+      holidayEnable: 0,
+    })
+    await expect(page.getByText('Saved')).toBeVisible()
+    await expect(page.locator('.fw-page[data-route="pages/personal/setLang/setLang"]:not([aria-hidden="true"])')).toBeVisible()
+
+    // Read back: the stored record opens unchanged.
+    const stored = await listed(sim, token, NAME)
+    expect(stored).toMatchObject({ priceList: ['0.34', '0.22', '0.12'], timeTableList: ['000001,070002,200003'] })
+    await open(page, `rateScheme=${encodeURIComponent(JSON.stringify(stored))}`)
+    await expect(page.getByTestId('editor-title')).toHaveText('Tariff Rate Setting')
+    await expect(top(page).getByTestId('scheme-name').locator('input')).toHaveValue(NAME)
+    await expect(top(page).getByTestId('scheme-name').locator('input')).toBeDisabled()
+    await expect(top(page).getByTestId('scheme-currency').locator('input')).toHaveValue('Euro(EUR)')
+    await expect(top(page).getByTestId('submit')).toHaveCount(0)
+    await top(page).getByTestId('scheme-periods').click()
+    await expect(top(page).getByTestId('period-row')).toHaveCount(3)
+    await expect(top(page).getByTestId('period-row').nth(1)).toContainText('Rate Number02')
+    await expect(top(page).getByTestId('period-start').nth(1)).toHaveText('07:00')
+    await expect(top(page).getByTestId('period-end').nth(1)).toHaveText('20:00')
+    await expect(top(page).getByTestId('add-row')).toHaveCount(0)
+    await expect(top(page).getByTestId('save')).toHaveCount(0)
+  })
+
+  test('removing a rate prunes its periods with a warning, and the editor refuses the gap it leaves', async ({ page, sim }) => {
+    const token = await signIn(page, sim)
+    const stored = await listed(sim, token, 'Feiertagstarif 2026')
+    await open(page, `rateScheme=${encodeURIComponent(JSON.stringify(stored))}`)
+    await top(page).getByTestId('editor-compose').click()
+    await expect(page.getByTestId('editor-title')).toHaveText('EditTariff Rate Setting')
+    await expect(top(page).getByTestId('scheme-name').locator('input')).toBeEnabled()
+
+    await top(page).getByTestId('scheme-rates').click()
+    await expect(top(page).getByTestId('rate-row')).toHaveCount(3)
+    // An empty price between others is refused rather than moving prices onto other rates.
+    await top(page).getByTestId('rate-price').nth(1).fill('')
+    await top(page).getByTestId('save').click()
+    await expect(page.getByText('Enter the price of every rate, or remove the last rates')).toBeVisible()
+    await top(page).getByTestId('rate-price').nth(1).fill('-1')
+    await top(page).getByTestId('save').click()
+    await expect(page.getByText('A price is a number of 0 or more, such as 0.25')).toBeVisible()
+    await top(page).getByTestId('rate-price').nth(1).fill('0.24')
+    await top(page).getByTestId('rate-delete').click()
+    await expect(top(page).getByTestId('rate-row')).toHaveCount(2)
+    await top(page).getByTestId('save').click()
+    await expect(page.getByText('The periods of removed rates were taken out; some time tables no longer cover the whole day')).toBeVisible()
+
+    // The weekend table held only rate 03: its rows went too.
+    await top(page).getByTestId('scheme-periods').click()
+    await expect(top(page).getByTestId('period-row')).toHaveCount(3)
+    await top(page).getByTestId('save').click()
+    // Back on the editor: the weekend table no longer covers the day.
+    await top(page).getByTestId('submit').click()
+    await expect(page.getByText('Fill all 24 hours', { exact: true })).toBeVisible()
+  })
+
+  test('a day table with a gap is refused, and an overlap loses its hours', async ({ page, sim }) => {
+    await signIn(page, sim)
+    await open(page, 'status=1')
+    await top(page).getByTestId('scheme-rates').click()
+    await top(page).getByTestId('add-rate').click()
+    await top(page).getByTestId('rate-price').last().fill('0.3')
+    await top(page).getByTestId('add-rate').click()
+    await top(page).getByTestId('rate-price').last().fill('0')
+    await top(page).getByTestId('save').click()
+    await top(page).getByTestId('scheme-periods').click()
+
+    // A new last row without a rate: times are refused, and so is another row.
+    await top(page).getByTestId('add-row').click()
+    await top(page).getByTestId('period-time').first().click()
+    await expect(page.getByText('Select Rate Number', { exact: true })).toBeVisible()
+    await chooseRate(page, 0, '01')
+    await top(page).getByTestId('add-row').click()
+    await expect(page.getByText('Please select time slot configuration')).toBeVisible()
+    await chooseHours(page, 0, '08:00', '12:00')
+    await addRow(page, '02', '06:00', '10:00')
+    await expect(page.getByText('Time overlap detected. Please reselect.')).toBeVisible()
+    await expect(top(page).getByTestId('period-start').nth(1)).toHaveText('Start Time')
+    await expect(top(page).getByTestId('period-rate').nth(1)).toHaveText('Rate Number02')
+    await chooseHours(page, 1, '13:00', '24:00')
+    await top(page).getByTestId('save').click()
+    await expect(page.getByText('Fill all 24 hours', { exact: true })).toBeVisible()
+    await expect(top(page).getByTestId('period-row')).toHaveCount(2)
+  })
+})
