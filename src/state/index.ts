@@ -2,6 +2,23 @@
 export { onSessionEnd, resetSessionState, sessionState } from './session'
 export { pickedPlace, setPickedPlace, clearPickedPlace } from './pickedPlace'
 export {
+  hourPickerTree,
+  handScheme,
+  resetSchemeState,
+  setFixedPeriods,
+  setHolidaySetting,
+  setMonthConstants,
+  setMonthlyPeriods,
+  setSchemeCurrencyLabel,
+  setSchemeEditMode,
+  setSchemeRates,
+  setSeasonPeriods,
+  setWeekendSetting,
+  takeHandedScheme,
+  tariffState,
+  type SchemeEditMode,
+} from './tariff'
+export {
   ALARM_DATA_KEY,
   COORDINATE_KEY,
   ORDER_DETAIL_KEY,

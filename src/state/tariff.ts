@@ -2,7 +2,6 @@
 // a time. Each item is replaced whole through its setter; the sub-pages edit deep copies and write
 // back on their own save. Also carries the scheme the list hands to the editor, so that a record
 // never travels in a route (a "#" or "%" in a name would not survive it).
-import { shallowReactive } from 'vue'
 import type { ConstantDetail } from '@wire/device'
 import type { ListedScheme } from '@wire/tariff'
 import {
@@ -18,6 +17,7 @@ import {
   type TariffPeriod,
   type WeekendRecord,
 } from '@/utils/tariff/scheme'
+import { onSessionEnd, sessionState } from './session'
 
 /** 0 view, 1 add, 2 edit. */
 export type SchemeEditMode = 0 | 1 | 2
@@ -46,7 +46,7 @@ const initial = (): TariffState => ({
   monthConstants: [],
 })
 
-export const tariffState: Readonly<TariffState> = shallowReactive(initial())
+export const tariffState: Readonly<TariffState> = sessionState(initial)
 const state = tariffState as TariffState
 
 export const hourPickerTree: readonly HourEntry[] = buildHourPickerTree()
@@ -81,8 +81,6 @@ export function takeHandedScheme(): ListedScheme | null {
   return s
 }
 
-/** Forgets everything (the session ended). */
-export function clearTariffState(): void {
-  Object.assign(state, initial())
+onSessionEnd(() => {
   handed = null
-}
+})

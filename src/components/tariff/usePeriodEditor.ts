@@ -3,12 +3,12 @@
 // of hours. A page with several tables (month groups, seasons) names the table by its index.
 import { ref } from 'vue'
 import { showToast } from '@/framework'
-import { t } from '@/locale'
+import { t, type MessageKey } from '@/locale'
 import { MESSAGE_TOAST_MS } from '@/composables'
 import { checkAddRow, checkChooseTimes, periodsOverlap, MSG } from '@/utils/tariff/rules'
 import { emptyPeriod, type RateEntry, type TariffPeriod } from '@/utils/tariff/scheme'
 
-export function toastKey(key: string): void {
+export function toastKey(key: MessageKey): void {
   showToast({ title: t(key), icon: 'none', duration: MESSAGE_TOAST_MS })
 }
 
@@ -18,7 +18,7 @@ export interface PeriodEditorOptions {
   /** Whether the page edits (add and edit mode). */
   editable(): boolean
   /** A message that stops choosing a rate in table `i` (a month group without months), or null. */
-  rateGuard?(i: number): string | null
+  rateGuard?(i: number): MessageKey | null
 }
 
 export function usePeriodEditor(options: PeriodEditorOptions) {

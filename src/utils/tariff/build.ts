@@ -1,6 +1,7 @@
 // Saving rates and schemes: the price checks and the pruning of rows of removed rates, the checks
 // the editor runs before it sends a scheme, and the scheme record it sends. Pure.
 import type { GridInfo } from '@wire/plant'
+import type { MessageKey } from '@/locale'
 import type { ListedScheme, PriceScheme, TariffTimeType } from '@wire/tariff'
 import { PRICE_PATTERN, PRICE_TEXT_MAX, SCHEME_NAME_MAX } from '@wire/tariff'
 import { periodsCoverDay, MSG as RULE } from './rules'
@@ -22,14 +23,14 @@ export const PRICE_MSG = {
   invalid: 'rateScheme.priceInvalid',
   missing: 'rateScheme.priceMissing',
   pruned: 'rateScheme.prunedGap',
-} as const
+} as const satisfies Record<string, MessageKey>
 
 /**
  * The rates to store from the rates typed: every price a non-negative decimal; empty prices only
  * at the end, where their rates are dropped. An empty price between others would move the later
  * prices onto other rate numbers, so it is refused.
  */
-export function checkRates(rates: readonly RateEntry[]): { rates: RateEntry[] } | { message: string; index: number } {
+export function checkRates(rates: readonly RateEntry[]): { rates: RateEntry[] } | { message: MessageKey; index: number } {
   const values = rates.map((r) => String(r.value ?? '').trim())
   let last = -1
   values.forEach((v, i) => {
@@ -95,7 +96,7 @@ export function periodsOfType(type: TariffTimeType, t: Pick<TariffTables, 'fixed
  * chosen type, every table of that type and the weekend table covering the day, and rows naming a
  * rate the scheme does not have.
  */
-export function checkSchemeSave(form: SchemeForm, draft: SchemeDraft): string | null {
+export function checkSchemeSave(form: SchemeForm, draft: SchemeDraft): MessageKey | null {
   if (form.schemeName.trim() === '' || form.schemeName.length > SCHEME_NAME_MAX) return 'rateScheme.rules1[0]'
   if (form.currencyV === '') return 'rateScheme.rules1[2]'
   if (draft.rates.length === 0) return 'rateScheme.rules1[3]'

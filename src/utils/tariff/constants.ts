@@ -5,6 +5,7 @@ import type { ApiReply } from '@wire/envelope'
 import type { ConstantDetail } from '@wire/device'
 import { currentLanguage } from '@/locale'
 import { getDetailList } from '@/utils/request/request'
+import { onSessionEnd } from '@/state'
 
 export const CURRENCY_TABLE = 12
 export const MONTH_TABLE = 13
@@ -47,7 +48,4 @@ export function loadConstantTable(id: TariffTable): Promise<ConstantDetail[]> {
   return p
 }
 
-/** Forgets the tables (the session ended, or for another language). */
-export function clearConstantTables(): void {
-  cache.clear()
-}
+onSessionEnd(() => cache.clear())

@@ -1,6 +1,7 @@
 // The rules of the period editors (fixed, monthly, seasonal and weekend tables) and of the month
 // and weekday pickers. Each check answers the message key to show, or null when it passes. Pure.
 import type { ConstantDetail } from '@wire/device'
+import type { MessageKey } from '@/locale'
 import {
   NAME_JOINER,
   emptyPeriod,
@@ -26,7 +27,7 @@ export const MSG = {
   seasonName: 'rateScheme.seasonName',
   noMonth: 'rateScheme.noMonth',
   weekendDays: 'rateScheme.configWeekend',
-} as const
+} as const satisfies Record<string, MessageKey>
 
 export type RuleMessage = (typeof MSG)[keyof typeof MSG]
 

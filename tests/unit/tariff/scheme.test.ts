@@ -191,3 +191,20 @@ describe('lists of a saved scheme', () => {
     expect(h).toEqual({ list: [row('03', '00:00', '24:00')], holidayList: [], checked: true })
   })
 })
+
+describe('working state', () => {
+  it('stores copies, and forgets the scheme and the handed record when the session ends', async () => {
+    const { handScheme, resetSessionState, setSchemeRates, takeHandedScheme, tariffState } = await import('@/state')
+    const rates = [{ name: '01', value: '0.3' }]
+    setSchemeRates(rates)
+    rates[0].value = '9'
+    expect(tariffState.schemeRates).toEqual([{ name: '01', value: '0.3' }])
+    handScheme(scheme({ schemeName: 'A #1 100%' }))
+    resetSessionState()
+    expect(tariffState.schemeRates).toEqual([])
+    expect(takeHandedScheme()).toBeNull()
+    handScheme(scheme({ schemeName: 'A #1 100%' }))
+    expect(takeHandedScheme()?.schemeName).toBe('A #1 100%')
+    expect(takeHandedScheme()).toBeNull()
+  })
+})
