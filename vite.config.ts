@@ -8,11 +8,11 @@ import { entryPagePath, startPreload } from './src/framework/build/preload'
 import { compileHints, startChunkGroup } from './src/framework/build/startChunk'
 import { postcssRpx, rpxStyleAttribute } from './src/framework/build/rpx'
 import { EARLY_SETTINGS_GLOBAL } from './src/config/settings'
+import { APP_LANGUAGES } from './wire/language'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const dir = (path: string) => resolve(root, path)
 const staticDir = dir('src/static')
-const APP_LANGUAGES = ['en', 'zh-Hans', 'fr', 'es']
 const entryPage = dir(`src/${entryPagePath(readFileSync(dir('src/config/app.ts'), 'utf8'))}.vue`)
 
 const MIME: Record<string, string> = {

@@ -7,14 +7,15 @@ import type { RelayOut } from './dtu/script.ts'
 import { coreMessages, langOf, pick } from './lang.ts'
 import { testState } from './testState.ts'
 import type { SessionUser, SimCore, SimLang } from './types.ts'
-import { RELAY_PATH } from '../wire/relay.ts'
+import { RELAY_LANGUAGE_TAGS } from '../wire/language.ts'
+import { RELAY_PATH, RelayMessageType } from '../wire/relay.ts'
 
 /** Close codes of a refused relay session. */
 export const CLOSE_NO_HELLO = 4400
 export const CLOSE_BAD_TOKEN = 4401
 export const CLOSE_MISMATCH = 4403
 
-const HELLO_LANGS: Record<string, SimLang> = { 'zh-CN': 'zh-Hans', 'en-US': 'en', 'fr-FR': 'fr', 'es-ES': 'es' }
+const HELLO_LANGS = new Map<string, SimLang>(Object.entries(RELAY_LANGUAGE_TAGS).map(([lang, tag]) => [tag, lang as SimLang]))
 
 function sameId(a: unknown, b: number): boolean {
   return a !== null && a !== undefined && a !== '' && String(a) === String(b)
@@ -63,7 +64,7 @@ export async function registerRelay(app: FastifyInstance, core: SimCore): Promis
 
         if (!user) {
           const hello = message as Record<string, unknown> | null
-          if (!hello || typeof hello !== 'object' || hello.type !== 1 || hello.client !== 1) {
+          if (!hello || typeof hello !== 'object' || hello.type !== RelayMessageType.hello || hello.client !== 1) {
             refuse(CLOSE_NO_HELLO, 'hello expected')
             return
           }
@@ -77,7 +78,7 @@ export async function registerRelay(app: FastifyInstance, core: SimCore): Promis
             return
           }
           user = checked.user
-          lang = HELLO_LANGS[String(hello.language)] ?? 'en'
+          lang = HELLO_LANGS.get(String(hello.language)) ?? 'en'
           return
         }
 
@@ -98,7 +99,7 @@ export async function registerRelay(app: FastifyInstance, core: SimCore): Promis
           if (plan.outcome === 'silent') return
           later(delay * (i + 1) + plan.delayMs, () => {
             if (plan.extra) send(plan.extra)
-            if (fault === 'notice') send({ type: 4, data: noticeText(lang), edgeSn })
+            if (fault === 'notice') send({ type: RelayMessageType.notice, data: noticeText(lang), edgeSn })
             for (const part of deviceAnswers(command, core, fault, lang, sender, plan)) {
               const out: RelayOut = { type: part.type ?? answerType(command), data: JSON.stringify(part.reply), edgeSn }
               const deliver = () => {

@@ -2,8 +2,9 @@
 import type { Database } from 'better-sqlite3'
 import type { ApiReply } from '../wire/envelope.ts'
 import type { RelayReply } from '../wire/relay.ts'
+import type { AppLanguage } from '../wire/language.ts'
 
-export type SimLang = 'en' | 'zh-Hans' | 'fr' | 'es'
+export type SimLang = AppLanguage
 
 /** A text in the four languages the platform answers in. */
 export type Localised = Record<SimLang, string>

@@ -43,7 +43,10 @@ async function boot(): Promise<void> {
   app.mount('#app')
   await startApp()
   // The web build has no URL routing; end-to-end tests open a page by route through this handle.
-  ;(window as unknown as { __brivane?: { reLaunch: typeof reLaunch; navigateTo: typeof navigateTo } }).__brivane = { reLaunch, navigateTo }
+  // The phone build (`--mode phone`) carries none.
+  if (import.meta.env.MODE !== 'phone') {
+    ;(window as unknown as { __brivane?: { reLaunch: typeof reLaunch; navigateTo: typeof navigateTo } }).__brivane = { reLaunch, navigateTo }
+  }
   performance.mark('app:interactive')
   void hideSplash()
   // The overlay controls are not part of the first screen: they load once it has been painted, so

@@ -1,4 +1,5 @@
 // The WebSocket relay's records, shared by the app's relay client and the stand-in's relay.
+import type { RelayLanguageTag } from './language.ts'
 
 /** Path of the relay on the server's host and port (spelled so). */
 export const RELAY_PATH = 'collection/webSockerServer'
@@ -12,7 +13,7 @@ export interface RelayHello {
   client: 1
   userId: unknown
   organizationId: unknown
-  language?: 'zh-CN' | 'en-US' | 'fr-FR' | 'es-ES'
+  language?: RelayLanguageTag
   access_token?: string
 }
 
@@ -26,7 +27,7 @@ export const RelayMessageType = {
   answer6: 6,
 } as const
 
-export const RELAY_ANSWER_TYPES: readonly number[] = [2, 3, 5, 6]
+export const RELAY_ANSWER_TYPES: readonly number[] = [RelayMessageType.answer, RelayMessageType.answer3, RelayMessageType.answer5, RelayMessageType.answer6]
 
 /** A message from the server; `data` is the JSON text of a `RelayReply` for answers, the text to show for a notice. */
 export interface RelayMessage {

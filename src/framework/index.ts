@@ -115,7 +115,7 @@ function platformLanguageMapped(): string {
 }
 
 // ---- framework locale (titles, tab captions, built-in control texts) ----
-export { getLocale, setLocale, onLocaleChange, notifyLocaleTablesChanged, fwText, resolveConfiguredText, mapPlatformLocale } from './locale'
+export { getLocale, setLocale, onLocaleChange, fwText, resolveConfiguredText, mapPlatformLocale } from './locale'
 
 // ---- misc device ----
 export { exitApp, vibrateShort, hideKeyboard } from '../platform/app'

@@ -1,10 +1,9 @@
 // The framework's own locale: it resolves page titles, tab captions and the built-in control texts
 // from the configuration's tables, with "en" supplying what the current table lacks.
 import { ref } from 'vue'
+import { isAppLanguage } from '@wire/language'
 import type { MessageTable } from '@/config/types'
 
-/** Languages the app offers; a stored `lang` outside them is ignored at start. */
-const APP_LOCALES = ['en', 'zh-Hans', 'fr', 'es']
 const FALLBACK = 'en'
 
 const current = ref(FALLBACK)
@@ -15,11 +14,6 @@ const tablesVersion = ref(0)
 
 export function setLocaleTables(t: Record<string, MessageTable>): void {
   tables = t
-  tablesVersion.value++
-}
-
-/** Call after filling a locale table in place (for example one loaded on demand). */
-export function notifyLocaleTablesChanged(): void {
   tablesVersion.value++
 }
 
@@ -37,9 +31,10 @@ export function mapPlatformLocale(tag: string): string {
 
 /** Start language: the stored `lang` when it is an app language, else the platform's, else "en". */
 export function startLocale(stored: unknown, platformLocale: string): string {
-  if (typeof stored === 'string' && APP_LOCALES.includes(stored)) return stored
+  // A stored `lang` outside the app's languages is ignored at start.
+  if (isAppLanguage(stored)) return stored
   const mapped = mapPlatformLocale(platformLocale)
-  if (mapped in tables || APP_LOCALES.includes(mapped)) return mapped
+  if (mapped in tables || isAppLanguage(mapped)) return mapped
   // A framework-only table (Japanese control texts) serves its language's regional tags too.
   const base = mapped.split('-')[0]
   if (base in tables) return base
@@ -48,11 +43,6 @@ export function startLocale(stored: unknown, platformLocale: string): string {
 
 export function getLocale(): string {
   return current.value
-}
-
-/** Reactive read for views (titles re-resolve when the locale changes). */
-export function localeRef(): Readonly<{ value: string }> {
-  return current
 }
 
 export function setLocale(code: string): void {

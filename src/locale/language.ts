@@ -1,13 +1,9 @@
 // The app's languages and the two rules that pick the language of server requests and of the
 // relay hello.
+import { APP_LANGUAGES, RELAY_LANGUAGE_TAGS, isAppLanguage, type AppLanguage, type RelayLanguageTag } from '@wire/language'
 import { getStorageSync, getSystemInfoSync } from '@/framework'
 
-export const APP_LANGUAGES = ['en', 'zh-Hans', 'fr', 'es'] as const
-export type AppLanguage = (typeof APP_LANGUAGES)[number]
-
-export function isAppLanguage(code: unknown): code is AppLanguage {
-  return typeof code === 'string' && (APP_LANGUAGES as readonly string[]).includes(code)
-}
+export { APP_LANGUAGES, isAppLanguage, type AppLanguage }
 
 function storedLang(): string {
   const v = getStorageSync<unknown>('lang')
@@ -22,10 +18,8 @@ export function resolveAppLanguage(): string {
   return isAppLanguage(platform) ? platform : 'en'
 }
 
-const RELAY_TAGS: Record<AppLanguage, string> = { 'zh-Hans': 'zh-CN', en: 'en-US', fr: 'fr-FR', es: 'es-ES' }
-
 /** `language` of the relay hello; undefined (field left out) for any other language. */
-export function relayLanguageTag(): string | undefined {
+export function relayLanguageTag(): RelayLanguageTag | undefined {
   const code = storedLang() || getSystemInfoSync().language
-  return isAppLanguage(code) ? RELAY_TAGS[code] : undefined
+  return isAppLanguage(code) ? RELAY_LANGUAGE_TAGS[code] : undefined
 }

@@ -34,9 +34,6 @@ export function pickerColumns(tab: PeriodTab): ('year' | 'month' | 'day')[] {
   return ['year']
 }
 
-/** The chart operation's period field per tab. */
-export const PERIOD_FIELDS = ['date', 'yearMonth', 'year', 'cutoffYear'] as const
-
 /** The x label of a point per tab. */
 export function xLabel(tab: PeriodTab, freezeTime: string): string {
   const t = String(freezeTime ?? '')

@@ -25,9 +25,6 @@ export function applyPageReply<T>(reply: ApiReply<T[] | null>, page: number, siz
   return { rows, count, more }
 }
 
-/** What a failed page (a `code` other than 1, a transport failure) tells the view. */
-export const FAILED_PAGE: PageOutcome<never> = { rows: [], count: 0, more: false }
-
 /** What a page holds of a PagedList through its template ref (the component is generic, so type
  *  the ref with this rather than InstanceType). */
 export interface PagedListHandle {

@@ -15,7 +15,7 @@ import { appConfig, relayUrl } from '@/config'
 import { t } from '@/locale'
 import { relayLanguageTag } from '@/locale/language'
 import type { RelayCommand, RelayHello, RelayMessage, RelayReply } from '@wire/relay'
-import { RELAY_ANSWER_TYPES } from '@wire/relay'
+import { RELAY_ANSWER_TYPES, RelayMessageType } from '@wire/relay'
 
 export type { RelayCommand, RelayHello, RelayMessage, RelayReply } from '@wire/relay'
 
@@ -110,7 +110,7 @@ function failOutstanding(reason: 'timeout' | 'lost', text: string): void {
   hideLoading()
   const reply: RelayReply = { errcode: -1, statusCode: -1, statusDesc: text, body: text }
   if (reason === 'timeout') showToast({ title: text, icon: 'none', duration: 2000 })
-  deliver({ type: 2, data: JSON.stringify(reply), local: reason })
+  deliver({ type: RelayMessageType.answer, data: JSON.stringify(reply), local: reason })
 }
 
 function answersExpected(command: RelayCommand): number {
@@ -122,9 +122,9 @@ function storedValue(key: string): unknown {
 }
 
 function buildHello(): RelayHello {
-  const hello: RelayHello = { type: 1, client: 1, userId: storedValue('userID'), organizationId: storedValue('orgId') }
+  const hello: RelayHello = { type: RelayMessageType.hello, client: 1, userId: storedValue('userID'), organizationId: storedValue('orgId') }
   const language = relayLanguageTag()
-  if (language) hello.language = language as RelayHello['language']
+  if (language) hello.language = language
   const token = storedValue('token')
   if (typeof token === 'string' && token) hello.access_token = token
   return hello
@@ -202,9 +202,10 @@ function openRelay(pending: Pending): void {
     if (message === null || typeof message !== 'object') return
     const m = message as RelayMessage
     const isAnswer = RELAY_ANSWER_TYPES.includes(m.type)
-    if (!isAnswer && m.type !== 4) return
+    const isNotice = m.type === RelayMessageType.notice
+    if (!isAnswer && !isNotice) return
     console.info(`${LOG} relay message type ${m.type}${m.edgeSn ? ` from ${m.edgeSn}` : ''}`)
-    if (m.type === 4) showToast({ title: String(m.data ?? ''), icon: 'none' })
+    if (isNotice) showToast({ title: String(m.data ?? ''), icon: 'none' })
     if (isAnswer && outstanding > 0) {
       outstanding -= 1
       armAnswerTimer()
