@@ -126,6 +126,17 @@ export default tseslint.config(
     },
   },
   {
+    // One way to use the kit's controls: the tag in the template; the build imports the control
+    // and its styles (framework/build/kit.ts). Types may still be imported.
+    files: ['src/pages/**', 'src/components/**', 'src/charts/**', 'src/composables/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        paths: [{ name: 'vant', message: 'Write the control as <van-...> in the template: the build imports it with its styles.', allowTypeImports: true }],
+        patterns: [{ group: ['vant/es/*'], message: 'The build imports each control\'s styles with the control.' }],
+      }],
+    },
+  },
+  {
     // Playwright reads a fixture's dependencies from its destructured first parameter.
     files: ['tests/e2e/**'],
     rules: { 'no-empty-pattern': ['error', { allowObjectPatternsAsParameters: true }] },

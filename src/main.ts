@@ -3,6 +3,7 @@
 // chunk, so these steps mostly find their files arrived.
 import { createApp } from 'vue'
 import App from './App.vue'
+import '@/styles/tokens.css'
 import '@/framework/styles'
 import { appConfig, loadSettings, routeTable } from '@/config'
 import { initFramework, initStorage, loadOverlays, navigateTo, reLaunch, startApp } from '@/framework'

@@ -2,5 +2,5 @@
 export { useLatestReply, type LatestReplyHandlers, type LatestReplyLoader, type LatestReplyOptions } from './useLatestReply'
 export { useSubmitGuard, type SubmitGuard } from './useSubmitGuard'
 export { useRelayCommand, isAccepted, type RelayCloseRule, type RelayCommandHelper, type RelayCommandOptions, type RelayOutcome } from './useRelayCommand'
-export { showReplyMessage, MESSAGE_TOAST_MS } from './replyMessage'
+export { showReplyMessage, showText, MESSAGE_TOAST_MS } from './replyMessage'
 export { onPageEnd } from './lifetime'

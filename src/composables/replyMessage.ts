@@ -16,6 +16,13 @@ export const MESSAGE_TOAST_MS = 2000
  */
 export function showReplyMessage(reply: Pick<ApiReply, 'code' | 'msg'>, fallback = ''): void {
   if (SESSION_ENDING_CODES.includes(reply.code)) return
-  const text = reply.msg || fallback
-  if (text) showToast({ title: text, icon: 'none', duration: MESSAGE_TOAST_MS })
+  showText(reply.msg || fallback)
+}
+
+/**
+ * A short text for the user, without an icon: the one toast of the pages. `mask` keeps taps off the
+ * page while it shows (before a page change). An empty text shows nothing.
+ */
+export function showText(text: string, options: { mask?: boolean; duration?: number } = {}): void {
+  if (text) showToast({ title: text, icon: 'none', duration: options.duration ?? MESSAGE_TOAST_MS, mask: options.mask === true })
 }

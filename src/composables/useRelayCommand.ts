@@ -1,11 +1,10 @@
 // Device commands over the relay, with the page's rule for when the relay socket is closed. The
 // relay client's own answer time-out ends every wait; this adds none.
 import type { RelayCommand, RelayReply } from '@wire/relay'
-import { showToast } from '@/framework'
 import { t } from '@/locale'
 import { closeRelay, parseRelayReply, relayFailureText, sendRelayCommand, type RelayDelivery } from '@/utils/request/websoket1'
 import { onPageEnd } from './lifetime'
-import { MESSAGE_TOAST_MS } from './replyMessage'
+import { showText } from './replyMessage'
 
 /**
  * When the page closes the relay socket:
@@ -98,7 +97,7 @@ export function useRelayCommand(options: RelayCommandOptions): RelayCommandHelpe
         if (!reply) return
         replies.push(reply)
         if (!isAccepted(reply, options.acceptStatusCode)) {
-          showToast({ title: relayFailureText(reply) || t('websock.error'), icon: 'none', duration: MESSAGE_TOAST_MS })
+          showText(relayFailureText(reply) || t('websock.error'))
           end({ kind: 'refused', reply, replies }, options.close !== 'never')
           return
         }
@@ -107,7 +106,7 @@ export function useRelayCommand(options: RelayCommandOptions): RelayCommandHelpe
           sendRelayCommand(commands[index], onMessage)
           return
         }
-        if (options.successToast !== false) showToast({ title: t('websock.success'), icon: 'none', duration: MESSAGE_TOAST_MS })
+        if (options.successToast !== false) showText(t('websock.success'))
         end({ kind: 'accepted', replies }, options.close === 'first' || options.close === 'last')
       }
       sendRelayCommand(commands[0], onMessage)

@@ -11,7 +11,7 @@ const STYLE = `
 .scan-dialog__actions{display:flex;gap:calc(24 * var(--rpx, .5px));margin-top:calc(32 * var(--rpx, .5px))}
 .scan-dialog__actions button{flex:1;padding:calc(18 * var(--rpx, .5px)) 0;border:0;border-radius:calc(8 * var(--rpx, .5px));font-size:calc(28 * var(--rpx, .5px));cursor:pointer}
 .scan-dialog__cancel{background:#f2f3f5;color:#333}
-.scan-dialog__ok{background:#0c276c;color:#fff}
+.scan-dialog__ok{background:var(--app-primary,#0c276c);color:#fff}
 .scan-dialog__ok:disabled{opacity:.5;cursor:default}
 `
 

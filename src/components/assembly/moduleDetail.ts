@@ -2,8 +2,9 @@
 // second request while the first is unanswered, however slow), the module's readings, then the page.
 import { nextTick } from 'vue'
 import type { PvReading } from '@wire/plant'
-import { getCurrentPages, navigateTo, showToast, usePage } from '@/framework'
+import { getCurrentPages, navigateTo, usePage } from '@/framework'
 import { getMicroGridViewById } from '@/utils/request/request'
+import { showText } from '@/composables'
 import { detailItem } from './grid'
 
 export const TAP_LOCK_MS = 1000
@@ -45,7 +46,7 @@ export function useModuleDetail(fromtype: 0 | 1): ModuleDetailOpener {
         .then((reply) => {
           if (disposed) return
           if (reply.code !== 1) {
-            showToast({ title: reply.msg, icon: 'none', duration: 2000 })
+            showText(reply.msg)
             return
           }
           const data = reply.data
