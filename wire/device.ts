@@ -75,26 +75,6 @@ export interface AlarmDataItem {
   unit: string
 }
 
-/** One row of `getWorkOrderPage`. */
-export interface WorkOrder {
-  id: number
-  orderCode: string
-  /** 1 pending, 2 processed. */
-  orderStatus?: number
-  eventOccurTime: string
-  generateTime: string
-  dealTime: string
-  gridName: string
-  eventTypeName: string
-  deviceTypeName: string
-  deviceSn: string
-  occurCause: string
-  dealWith: string
-  /** How long a pending order has waited: below 1, 1, 2, 3 or more. */
-  overTimeStatus: number
-  [extra: string]: unknown
-}
-
 /** The day curve of one device (`getDeviceData`): times and up to three value lists, kW or kvar. */
 export interface DeviceCurveData {
   time: string[]

@@ -2,7 +2,8 @@
 // from open alarms (one per alarm), and their list, processing and closing.
 import type { Database } from 'better-sqlite3'
 import { ok, type HandlerMap, type Localised, type OpContext } from '../types.ts'
-import type { AlarmDataItem, WorkOrder } from '../../wire/device.ts'
+import type { AlarmDataItem } from '../../wire/device.ts'
+import type { WorkOrder } from '../../wire/workOrder.ts'
 import { CODE_CONFLICT, CODE_INVALID, CODE_NOT_FOUND, M, canSeeOrg, guarded, intParam, orgSubtree, param, placeholders, refuse, userOf } from '../model/access.ts'
 import { draw } from '../model/hash.ts'
 import { plantZone } from '../model/registry.ts'

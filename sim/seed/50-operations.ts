@@ -29,8 +29,8 @@ export default function seed(db: Database, ctx: { now: number }): void {
     if (e.status === 1) {
       // Pending: some with a cause already noted.
       const cause = pr.chance(0.5) ? CAUSES[k] : ''
-      const waited = ctx.now - pr.int(2, 24 * 9) * HOUR
-      insert.run(e.id, nextOrderCode(db, e.time_zone, Math.max(waited, e.occur_at)), 1, cause, '', Math.max(waited, e.occur_at), null, null)
+      const at = Math.min(ctx.now - 10 * 60_000, e.occur_at + pr.int(5, 180) * 60_000)
+      insert.run(e.id, nextOrderCode(db, e.time_zone, at), 1, cause, '', at, null, null)
     } else {
       const dealt = e.end_at ?? generated + HOUR
       insert.run(e.id, nextOrderCode(db, e.time_zone, generated), 2, CAUSES[k], METHODS[k], generated, Math.max(dealt, generated), 1)

@@ -838,6 +838,9 @@ export const supplement = {
     badTable: "This scheme's time tables cannot be read",
     loadFailed: 'The months and weekdays could not be loaded',
   },
+  tips: {
+    recordMissing: "The record to show is missing. Go back and open it again.",
+  },
   websock: {
     timeout: 'The device did not answer in time, please try again',
   },
@@ -862,6 +865,9 @@ export const supplement = {
     outLine: 'Offline',
   },
   replace: {
+    deviceRefused: "The device refused the command",
+    closeFailed: "The replacement is not finished. Close it and roll it back?",
+    snInvalid: "Use letters and digits only (at most 32)",
     endDevcie: 'End Device',
     selectOldDevice: 'Select old device',
   },

@@ -838,6 +838,9 @@ export const supplement = {
     badTable: 'No se pueden leer las tablas horarias de esta tarifa',
     loadFailed: 'No se pudieron cargar los meses y los días de la semana',
   },
+  tips: {
+    recordMissing: "Falta el registro que mostrar. Vuelva atrás y ábralo de nuevo.",
+  },
   websock: {
     timeout: 'El dispositivo no respondió a tiempo, inténtelo de nuevo',
   },
@@ -862,6 +865,9 @@ export const supplement = {
     outLine: 'Desconectado',
   },
   replace: {
+    deviceRefused: "El dispositivo rechazó el comando",
+    closeFailed: "La sustitución no ha terminado. ¿Cerrarla y revertirla?",
+    snInvalid: "Solo letras y números (32 como máximo)",
     endDevcie: 'Dispositivo final',
     selectOldDevice: 'Seleccione el dispositivo antiguo',
   },

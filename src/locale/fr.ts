@@ -838,6 +838,9 @@ export const supplement = {
     badTable: 'Les grilles horaires de ce tarif sont illisibles',
     loadFailed: "Les mois et les jours de la semaine n'ont pas pu être chargés",
   },
+  tips: {
+    recordMissing: "L'élément à afficher est introuvable. Revenez en arrière et rouvrez-le.",
+  },
   websock: {
     timeout: "L'équipement n'a pas répondu à temps, veuillez réessayer",
   },
@@ -862,6 +865,9 @@ export const supplement = {
     outLine: 'Hors ligne',
   },
   replace: {
+    deviceRefused: "L'équipement a refusé la commande",
+    closeFailed: "Le remplacement n'est pas terminé. Le fermer et l'annuler ?",
+    snInvalid: "Lettres et chiffres uniquement (32 au plus)",
     endDevcie: 'Équipement terminal',
     selectOldDevice: "Sélectionnez l'ancien équipement",
   },

@@ -838,6 +838,9 @@ export const supplement = {
     badTable: '无法读取该方案的时段表',
     loadFailed: '无法加载月份和星期',
   },
+  tips: {
+    recordMissing: "要显示的记录不存在，请返回后重新打开。",
+  },
   websock: {
     timeout: '设备未及时响应，请重试',
   },
@@ -862,6 +865,9 @@ export const supplement = {
     outLine: '离线',
   },
   replace: {
+    deviceRefused: "设备拒绝执行该指令",
+    closeFailed: "更换尚未完成，关闭并回退？",
+    snInvalid: "只能输入字母和数字（最多 32 位）",
     endDevcie: '端设备',
     selectOldDevice: '请选择旧设备',
   },

@@ -1,0 +1,157 @@
+// Alarms and work orders as an operator meets them: the alarm list's filters, an alarm's detail
+// with its data, a work order raised from it, then saved and processed in the work-order list.
+import type { Page, Request } from '@playwright/test'
+import { expect, openApp, seedSession, test, type Envelope, type SimHandle } from './fixtures'
+
+const ADMIN = { account: 'brivane.admin', password: 'Operate@2027' }
+const LIST = 'pages/overView/alarmList/alarmList'
+const ORDERS = 'pages/overView/alarmOrder/alarmOrder'
+
+interface Alarm { id: number; deviceSn: string; gridName: string; isOrder: number; status: number; eventTypeName: string }
+
+const eventBodies = (page: Page): Record<string, unknown>[] => {
+  const seen: Record<string, unknown>[] = []
+  page.on('request', (r: Request) => {
+    if (r.url().includes('event/getEventList')) seen.push(JSON.parse(r.postData() ?? '{}'))
+  })
+  return seen
+}
+
+async function currentAlarms(sim: SimHandle, token: string): Promise<Alarm[]> {
+  const reply = await sim.control<Envelope<Alarm[]>>('operate-app/event/getEventList?page=1&size=10', { eventStatus: 1, eventLevel: 1, orgId: 1 }, 'POST', {
+    access_token: token,
+    'Content-Type': 'application/json;charset=UTF-8',
+  })
+  return reply.data ?? []
+}
+
+async function pick(page: Page, select: string, option: string): Promise<void> {
+  await page.locator('.van-dropdown-menu__item').nth(['alarm-status', 'alarm-type', 'alarm-level'].indexOf(select)).click()
+  await page.locator('.van-dropdown-item__option:visible', { hasText: option }).first().click()
+}
+
+test.describe('alarm list', () => {
+  test('starts with level 1 alarms of every status and sends each filter as it changes', async ({ page }) => {
+    await seedSession(page, ADMIN.account, ADMIN.password)
+    const bodies = eventBodies(page)
+    await openApp(page, LIST)
+    await expect(page.getByTestId('alarm-card').first()).toBeVisible()
+    expect(bodies[0]).toEqual({ eventStatus: null, eventLevel: 1, orgId: 1 })
+    expect(page.url()).not.toContain('startDay')
+
+    await pick(page, 'alarm-status', 'Current Alarms')
+    await expect.poll(() => bodies.at(-1)).toEqual({ eventStatus: 1, eventLevel: 1, orgId: 1 })
+    await expect(page.getByTestId('alarm-card').first()).toContainText('Not Finished')
+
+    await pick(page, 'alarm-level', 'Early Warning')
+    await expect.poll(() => bodies.at(-1)).toMatchObject({ eventStatus: 1, eventLevel: 2 })
+    await pick(page, 'alarm-status', 'All')
+    await pick(page, 'alarm-type', 'Grid undervoltage')
+    await expect.poll(() => bodies.at(-1)).toEqual({ eventStatus: null, eventLevel: 2, eventCode: 'E2003', orgId: 1 })
+    await expect(page.getByTestId('alarm-card').first()).toContainText('Grid undervoltage')
+  })
+
+  test('a range of days goes into the query', async ({ page }) => {
+    await seedSession(page, ADMIN.account, ADMIN.password)
+    const urls: string[] = []
+    page.on('request', (r) => { if (r.url().includes('event/getEventList')) urls.push(r.url()) })
+    await openApp(page, LIST)
+    await expect(page.getByTestId('alarm-card').first()).toBeVisible()
+    await page.getByTestId('date-range-open').click()
+    await page.locator('.van-picker__confirm').click()
+    await page.locator('.van-picker__confirm').click()
+    await expect.poll(() => urls.at(-1)).toContain('startDay=2026-06-15&endDay=2026-06-15')
+  })
+})
+
+test.describe('alarm detail and work orders', () => {
+  test('an open alarm gets one work order, which is saved and processed', async ({ page, sim }) => {
+    const s = await seedSession(page, ADMIN.account, ADMIN.password)
+    const alarms = await currentAlarms(sim, s.access_token)
+    const index = alarms.findIndex((a) => a.isOrder === 0)
+    expect(index).toBeGreaterThanOrEqual(0)
+    const alarm = alarms[index]
+    await openApp(page, LIST)
+    await pick(page, 'alarm-status', 'Current Alarms')
+    await expect(page.getByTestId('alarm-card').first()).toContainText(alarms[0].deviceSn)
+    await page.getByTestId('alarm-card').nth(index).click()
+
+    await expect(page.getByText(alarm.gridName).first()).toBeVisible()
+    await expect(page.getByTestId('order-status')).toHaveText('Untreated')
+    await expect(page.getByTestId('event-data')).toContainText('Occur')
+    await page.getByTestId('generate-order').click()
+    await page.getByTestId('order-cause').locator('textarea').fill('Connector worn')
+    // A second tap while the first is out sends nothing more.
+    const generated: string[] = []
+    page.on('request', (r) => { if (r.url().includes('generateWorkOrder')) generated.push(r.postData() ?? '') })
+    await page.getByTestId('order-confirm').dblclick()
+    await expect(page.getByText('Pending Work Orders')).toBeVisible()
+    expect(generated).toHaveLength(1)
+    expect(JSON.parse(generated[0])).toEqual({ eventId: alarm.id, eventTypeCode: expect.any(String), status: 1, occurCause: 'Connector worn' })
+
+    await page.getByTestId('order-search').locator('input').fill(alarm.deviceSn)
+    await page.getByTestId('order-search').locator('input').press('Enter')
+    const card = page.getByTestId('order-card').filter({ hasText: 'Connector worn' })
+    await expect(card).toHaveCount(1)
+    await card.getByTestId('order-process').click()
+    const form = page.getByTestId('handle-form')
+    await expect(form.locator('textarea').first()).toHaveValue('Connector worn')
+    await page.getByTestId('handle-save').click()
+    await expect(form).toContainText('Enter Method')
+    await form.locator('textarea').nth(1).fill('Connector replaced')
+    await page.getByTestId('handle-save').click()
+    await expect(page.getByText('Work order saved')).toBeVisible()
+    await card.getByTestId('order-process').click()
+    await expect(form.locator('textarea').nth(1)).toHaveValue('Connector replaced')
+    await page.getByTestId('handle-close').click()
+    await expect(page.getByText('Work order processed')).toBeVisible()
+    await expect(page.getByTestId('order-card').filter({ hasText: 'Connector worn' })).toHaveCount(0)
+
+    await page.getByRole('tab', { name: 'Processed Work Orders' }).click()
+    const done = page.getByTestId('order-card').filter({ hasText: 'Connector worn' })
+    await expect(done).toContainText('Processing Time')
+    await done.click()
+    await expect(page.getByText('Work Order No.')).toBeVisible()
+    await expect(page.getByText('Connector replaced')).toBeVisible()
+    await page.locator('.fw-titlebar__back:visible').click()
+
+    // Back from the work orders lands on the alarm list; the same card now shows its order.
+    await page.locator('.fw-titlebar__back:visible').click()
+    await expect(page.getByTestId('alarm-card').first()).toBeVisible()
+    await page.getByTestId('alarm-card').nth(index).click()
+    await expect(page.getByTestId('order-status')).toHaveText('Defect Eliminated')
+    await expect(page.getByTestId('generate-order')).toBeDisabled()
+  })
+
+  test('a refused work order says why and keeps the form', async ({ page, sim }) => {
+    const s = await seedSession(page, ADMIN.account, ADMIN.password)
+    const alarm = (await currentAlarms(sim, s.access_token)).find((a) => a.isOrder === 0)!
+    await page.addInitScript((a) => localStorage.setItem('alarmData', JSON.stringify(a)), alarm)
+    await sim.control('fault', { path: 'operate-app/event/generateWorkOrder', code: 0, msg: 'Work order service is busy', times: 1 })
+    await openApp(page, 'pages/overView/alarmList/alarmDetail/alarmDetail')
+    await page.getByTestId('generate-order').click()
+    await page.getByTestId('order-cause').locator('textarea').fill('Fan noise')
+    await page.getByTestId('order-confirm').click()
+    await expect(page.getByText('Work order service is busy')).toBeVisible()
+    await expect(page.getByTestId('order-cause').locator('textarea')).toHaveValue('Fan noise')
+  })
+
+  test('a detail page without its record says so and offers the way back', async ({ page }) => {
+    await seedSession(page, ADMIN.account, ADMIN.password)
+    await openApp(page, 'pages/overView/alarmOrder/orderDetail/orderDetail')
+    await expect(page.getByTestId('record-missing')).toContainText('Go back and open it again')
+    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible()
+  })
+})
+
+test('work orders start with the pending ones, oldest first, and switch tabs from page 1', async ({ page }) => {
+  await seedSession(page, ADMIN.account, ADMIN.password)
+  const bodies: Record<string, unknown>[] = []
+  page.on('request', (r) => { if (r.url().includes('getWorkOrderPage')) bodies.push(JSON.parse(r.postData() ?? '{}')) })
+  await openApp(page, ORDERS)
+  await expect(page.getByTestId('order-card').first()).toBeVisible()
+  expect(bodies[0]).toEqual({ sortWay: 'asc', sortFieldName: 'generateTime', orderStatus: 1, orgId: 1 })
+  await page.getByRole('tab', { name: 'Processed Work Orders' }).click()
+  await expect.poll(() => bodies.at(-1)).toEqual({ sortWay: 'desc', sortFieldName: 'eventOccurTime', orderStatus: 2, orgId: 1 })
+  await expect(page.getByTestId('order-process')).toHaveCount(0)
+})
