@@ -1,6 +1,6 @@
 // Passwords and token sessions. Passwords are kept as salted scrypt digests; tokens are opaque
 // random texts of which only a SHA-256 digest is stored, each with an expiry in ms.
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
 import { testState } from './testState.ts'
 import type { SessionUser } from './types.ts'
@@ -12,20 +12,49 @@ export const REFRESH_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 32 }
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16)
-  const hash = scryptSync(password, salt, SCRYPT.keyLength, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p })
-  return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('hex')}$${hash.toString('hex')}`
+const MAXMEM = 64 * 1024 * 1024
+
+/** scrypt on the thread pool: a password check never holds the event loop. */
+function scryptAsync(password: string, salt: Buffer, length: number, opts: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, length, opts, (err, key) => (err ? reject(err) : resolve(key))))
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
-  const parts = stored.split('$')
+const encoded = (salt: Buffer, hash: Buffer) => `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('hex')}$${hash.toString('hex')}`
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16)
+  return encoded(salt, await scryptAsync(password, salt, SCRYPT.keyLength, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p, maxmem: MAXMEM }))
+}
+
+/** For the seed, which runs before the server listens. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16)
+  return encoded(salt, scryptSync(password, salt, SCRYPT.keyLength, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p, maxmem: MAXMEM }))
+}
+
+export async function verifyPassword(password: string, digestText: string): Promise<boolean> {
+  const parts = digestText.split('$')
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false
   const [N, r, p] = parts.slice(1, 4).map(Number)
   const salt = Buffer.from(parts[4], 'hex')
   const expected = Buffer.from(parts[5], 'hex')
-  const actual = scryptSync(password, salt, expected.length, { N, r, p, maxmem: 64 * 1024 * 1024 })
+  const actual = await scryptAsync(password, salt, expected.length, { N, r, p, maxmem: MAXMEM })
   return actual.length === expected.length && timingSafeEqual(actual, expected)
+}
+
+let decoy: Promise<string> | undefined
+
+/**
+ * Checks a password against the digests of every account a name matches, side by side, or against
+ * a decoy digest when it matches none: a known and an unknown name take the same time.
+ */
+export async function matchingDigests(password: string, digests: readonly string[]): Promise<boolean[]> {
+  if (digests.length === 0) {
+    decoy ??= hashPassword(randomBytes(16).toString('hex'))
+    await verifyPassword(password, await decoy)
+    return []
+  }
+  return Promise.all(digests.map((d) => verifyPassword(password, d)))
 }
 
 export function digest(token: string): string {

@@ -289,6 +289,7 @@ export async function registerOperations(app: FastifyInstance, core: SimCore, ha
       body: req.body,
       files: req.uploadedFiles ?? [],
       headers,
+      address: req.ip,
       t,
       testMode: core.testMode,
       uploadDir: core.uploadDir,

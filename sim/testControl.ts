@@ -6,6 +6,7 @@ import { parseInstant } from './clock.ts'
 import type { SimClock } from './clock.ts'
 import { langOf, pick, coreMessages } from './lang.ts'
 import { resetTestState, testState } from './testState.ts'
+import { clearSignInLimits } from './attempts.ts'
 import type { PathFault, RelayFault } from './testState.ts'
 import type { Envelope, SimCore } from './types.ts'
 import { fleetOf } from './dtu/fleet.ts'
@@ -48,6 +49,7 @@ export async function registerTestControl(app: FastifyInstance, core: SimCore, c
     resetTestState()
     clock.reset()
     fleetOf(core).reset()
+    clearSignInLimits(core.db)
     return { code: 1, msg: 'success', data: { now: core.now() } }
   })
 

@@ -39,6 +39,8 @@ export interface OpContext {
   body: unknown
   files: UploadedFile[]
   headers: Record<string, string | undefined>
+  /** The client's address (the socket's peer; the stand-in trusts no forwarding header). */
+  address: string
   /** Picks the request's language from a four-language text. */
   t(text: Localised): string
   testMode: boolean

@@ -1,6 +1,7 @@
 // Sign-in, token refresh and logout.
-import { refreshSession, issueTokens, revokeSession, verifyPassword } from '../auth.ts'
-import { CODE_REFUSED, fieldsOf, ok, refuse, type HandlerMap, type Localised, type OpContext } from '../ops/index.ts'
+import { matchingDigests, refreshSession, issueTokens, revokeSession } from '../auth.ts'
+import { SignInAttempt } from '../attempts.ts'
+import { CODE_REFUSED, CODE_TOO_MANY, fieldsOf, M, ok, refuse, type HandlerMap, type Localised, type OpContext } from '../ops/index.ts'
 import type { LoginAccount, LoginResult, SessionTokens } from '../../wire/session.ts'
 
 const text = {
@@ -64,6 +65,22 @@ const ACCOUNT_SELECT = `SELECT u.id, u.user_login, u.user_name, u.password_hash,
 const ACCOUNT_MAX = 64
 const PASSWORD_MAX = 128
 
+/**
+ * Checks a password for the accounts a name matches, within the limits of failed attempts per
+ * name and per address; the accounts it is right for, or a refusal.
+ */
+async function checkedAccounts(ctx: OpContext, name: string, password: string, rows: AccountRow[]): Promise<AccountRow[]> {
+  const attempt = new SignInAttempt(ctx.db, name, ctx.address, ctx.now())
+  const wait = attempt.waitMs()
+  if (wait > 0) refuse(ctx, CODE_TOO_MANY, M.tooManyAttempts(Math.ceil(wait / 60_000)))
+  attempt.begin()
+  const right = await matchingDigests(password, rows.map((r) => r.password_hash))
+  const matching = rows.filter((_r, i) => right[i])
+  if (matching.length === 0) refuse(ctx, CODE_REFUSED, text.wrongCredentials)
+  attempt.succeeded()
+  return matching
+}
+
 async function getCanLoginAccountList(ctx: OpContext) {
   const f = fieldsOf(ctx)
   const account = f.text('account', { max: ACCOUNT_MAX })
@@ -73,9 +90,7 @@ async function getCanLoginAccountList(ctx: OpContext) {
   const rows = ctx.db
     .prepare(`${ACCOUNT_SELECT} AND (u.user_login = ? OR (u.mobile_phone <> '' AND u.mobile_phone = ?)) ORDER BY u.id`)
     .all(account, account) as AccountRow[]
-  const matching: AccountRow[] = []
-  for (const r of rows) if (await verifyPassword(password, r.password_hash)) matching.push(r)
-  if (matching.length === 0) refuse(ctx, CODE_REFUSED, text.wrongCredentials)
+  const matching = await checkedAccounts(ctx, account, password, rows)
   return ok(
     matching.map((r): LoginAccount => ({
       id: r.id,
@@ -95,14 +110,14 @@ async function login(ctx: OpContext) {
   const password = f.text('userPassword', { raw: true, max: PASSWORD_MAX })
   if (userId === undefined || !userLogin || !password) refuse(ctx, CODE_REFUSED, text.missingAccount)
   const row = ctx.db.prepare(`${ACCOUNT_SELECT} AND u.id = ? AND u.user_login = ?`).get(userId, userLogin) as AccountRow | undefined
-  if (!row || !(await verifyPassword(password, row.password_hash))) refuse(ctx, CODE_REFUSED, text.wrongCredentials)
-  const tokens = issueTokens(ctx.db, row.id, ctx.now())
+  const [account] = await checkedAccounts(ctx, userLogin, password, row ? [row] : [])
+  const tokens = issueTokens(ctx.db, account.id, ctx.now())
   const result: LoginResult = {
     ...tokens,
-    user_level: row.user_level,
-    org_type: row.org_type ?? '',
-    user_id: row.id,
-    org_id: row.org_id,
+    user_level: account.user_level,
+    org_type: account.org_type ?? '',
+    user_id: account.id,
+    org_id: account.org_id,
   }
   return ok(result)
 }

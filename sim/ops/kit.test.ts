@@ -23,6 +23,7 @@ function ctxOf(body: unknown, query: Record<string, string> = {}, lang: SimLang 
     body,
     files: [],
     headers: {},
+    address: '127.0.0.1',
     t: (text) => pick(text, lang),
     testMode: true,
   }

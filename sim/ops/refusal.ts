@@ -40,6 +40,12 @@ export const M = {
     fr: `Le champ ${field} doit être une date de ${from} à ${to}`,
     es: `El campo ${field} debe ser una fecha entre ${from} y ${to}`,
   }),
+  tooManyAttempts: (minutes: number): Localised => ({
+    en: `Too many failed sign-in attempts. Try again in ${minutes} min`,
+    'zh-Hans': `登录失败次数过多，请 ${minutes} 分钟后再试`,
+    fr: `Trop de tentatives de connexion échouées. Réessayez dans ${minutes} min`,
+    es: `Demasiados intentos de inicio de sesión fallidos. Inténtelo de nuevo en ${minutes} min`,
+  }),
   plantNotFound: {
     en: 'This plant does not exist or belongs to another organisation',
     'zh-Hans': '电站不存在或不属于您的组织',
