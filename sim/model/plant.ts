@@ -4,6 +4,7 @@
 //  - module powers at a stamp split P(s) exactly (largest remainder), so a slice adds up to P(s);
 //  - day energy in whole Wh = round(ΣP(s)/12); months, years and the total are sums of days, so
 //    every bar, summary and figure agrees to the watt-hour.
+import { BoundedCache } from './cache.ts'
 import { draw, hashText, knotNoise, noiseKnots } from './hash.ts'
 import { planeIrradiance, solarDay, sunAt, type SolarDay } from './sun.ts'
 import { dayRef, daysInMonth, formatDate, localDate, STAMP_MS, STAMPS_PER_DAY, type DayRef } from './time.ts'
@@ -157,14 +158,16 @@ export class PlantModel {
   /** Weights of the panels (rated × perf) in panel order. */
   private readonly panelWeights: number[]
   private readonly panelIndex = new Map<number, number>()
-  private readonly ctxCache = new Map<string, DayContext>()
-  private readonly seriesCache = new Map<string, DaySeries>()
-  private readonly energyCache = new Map<string, DayEnergy>()
-  private readonly monthCache = new Map<string, DayEnergy>()
-  private readonly yearCache = new Map<number, DayEnergy>()
+  // Complete months and years keep their sums, so a total touches few days; a request for other
+  // periods pushes the oldest out.
+  private readonly ctxCache = new BoundedCache<string, DayContext>(64)
+  private readonly seriesCache = new BoundedCache<string, DaySeries>(400)
+  private readonly energyCache = new BoundedCache<string, DayEnergy>(4000)
+  private readonly monthCache = new BoundedCache<string, DayEnergy>(600)
+  private readonly yearCache = new BoundedCache<number, DayEnergy>(100)
   private readonly scratch = new Float64Array(SHADE_GROUPS)
-  private readonly memo = new Map<string, unknown>()
-  private readonly partialCache = new Map<string, DayEnergy>()
+  private readonly memo = new BoundedCache<string, unknown>(16)
+  private readonly partialCache = new BoundedCache<string, DayEnergy>(512)
 
   constructor(site: PlantSite) {
     this.site = site
@@ -200,7 +203,6 @@ export class PlantModel {
         loadKnots: noiseKnots(loadSeed, 25),
         ...lightWindow(solar, ref),
       }
-      if (this.ctxCache.size > 64) this.ctxCache.clear()
       this.ctxCache.set(date, ctx)
     }
     return ctx
@@ -296,7 +298,6 @@ export class PlantModel {
       if (this.site.hasMeter) loadW[i] = this.loadAt(ctx, i)
     }
     const series: DaySeries = { date, valid, sourceW, loadW, passed }
-    if (this.seriesCache.size > 400) this.seriesCache.clear()
     this.seriesCache.set(key, series)
     return series
   }
@@ -317,7 +318,6 @@ export class PlantModel {
     const hit = this.partialCache.get(key)
     if (hit) return hit
     const energy = this.computeDayEnergy(this.context(date), nowMs)
-    if (this.partialCache.size > 512) this.partialCache.clear()
     this.partialCache.set(key, energy)
     return energy
   }
@@ -436,7 +436,6 @@ export class PlantModel {
     const hit = this.memo.get(key) as T | undefined
     if (hit !== undefined) return hit
     const value = build()
-    if (this.memo.size > 16) this.memo.clear()
     this.memo.set(key, value)
     return value
   }

@@ -1,4 +1,5 @@
 // Local calendar of a plant: dates, 5-minute stamps and their instants in the plant's time zone.
+import { BoundedCache } from './cache.ts'
 
 export const STAMP_MS = 5 * 60 * 1000
 export const STAMPS_PER_DAY = 288
@@ -13,7 +14,7 @@ export interface LocalParts {
   second: number
 }
 
-const formatters = new Map<string, Intl.DateTimeFormat>()
+const formatters = new BoundedCache<string, Intl.DateTimeFormat>(1000)
 
 function formatter(tz: string): Intl.DateTimeFormat {
   let f = formatters.get(tz)
@@ -91,7 +92,7 @@ export interface DayRef {
   offsetMs: number
 }
 
-const dayRefCache = new Map<string, DayRef>()
+const dayRefCache = new BoundedCache<string, DayRef>(50_000)
 
 /** Parses "YYYY-MM-DD" strictly (a real calendar day); undefined otherwise. */
 export function parseDate(text: string): { year: number; month: number; day: number } | undefined {
@@ -130,7 +131,6 @@ export function dayRef(tz: string, date: string): DayRef {
   const offsetMs = tzOffsetMs(tz, utcMidnight + 12 * 3_600_000)
   const doy = Math.round((utcMidnight - Date.UTC(p.year, 0, 1)) / DAY_MS) + 1
   const ref: DayRef = { date, year: p.year, month: p.month, day: p.day, doy, startMs: utcMidnight - offsetMs, offsetMs }
-  if (dayRefCache.size > 50_000) dayRefCache.clear()
   dayRefCache.set(key, ref)
   return ref
 }

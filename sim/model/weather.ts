@@ -1,6 +1,7 @@
 // Deterministic weather: one sequence of day types per weather location (or per plant without
 // one) and local day, with cloud cover, rain and temperature through the day. The plant readings
 // and the weather service stand-in both read it, so the sky a plant reports matches its output.
+import { BoundedCache } from './cache.ts'
 import { draw, hashText, knotNoise, noiseKnots, smoothNoise } from './hash.ts'
 
 export type Climate =
@@ -162,7 +163,8 @@ export interface DayWeather {
   knots: Float64Array
 }
 
-const dayCache = new Map<string, DayWeather>()
+/** Days of weather kept: every plant's and place's recent years. */
+const dayCache = new BoundedCache<string, DayWeather>(200_000)
 
 /** The weather of a local day ("YYYY-MM-DD") for a weather key (a location or a plant). */
 export function dayWeather(key: string, climate: Climate, date: string): DayWeather {
@@ -247,7 +249,6 @@ export function dayWeather(key: string, climate: Climate, date: string): DayWeat
       w.fogUntil = 540 + Math.floor(draw(seed, 13) * 180)
       break
   }
-  if (dayCache.size > 200_000) dayCache.clear()
   dayCache.set(cacheKey, w)
   return w
 }
