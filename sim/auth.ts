@@ -21,13 +21,13 @@ function scryptAsync(password: string, salt: Buffer, length: number, opts: Scryp
 
 const encoded = (salt: Buffer, hash: Buffer) => `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('hex')}$${hash.toString('hex')}`
 
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPasswordAsync(password: string): Promise<string> {
   const salt = randomBytes(16)
   return encoded(salt, await scryptAsync(password, salt, SCRYPT.keyLength, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p, maxmem: MAXMEM }))
 }
 
-/** For the seed, which runs before the server listens. */
-export function hashPasswordSync(password: string): string {
+/** On the event loop: for the seed, which runs before the server listens, and rare writes. */
+export function hashPassword(password: string): string {
   const salt = randomBytes(16)
   return encoded(salt, scryptSync(password, salt, SCRYPT.keyLength, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p, maxmem: MAXMEM }))
 }
@@ -50,7 +50,7 @@ let decoy: Promise<string> | undefined
  */
 export async function matchingDigests(password: string, digests: readonly string[]): Promise<boolean[]> {
   if (digests.length === 0) {
-    decoy ??= hashPassword(randomBytes(16).toString('hex'))
+    decoy ??= hashPasswordAsync(randomBytes(16).toString('hex'))
     await verifyPassword(password, await decoy)
     return []
   }

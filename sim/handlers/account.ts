@@ -2,7 +2,7 @@
 // password; and the app-update check.
 import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { Database } from 'better-sqlite3'
-import { hashPassword, verifyPassword } from '../auth.ts'
+import { hashPasswordAsync, verifyPassword } from '../auth.ts'
 import { testState } from '../testState.ts'
 import { LATEST_RELEASE, compareVersions } from '../services/download.ts'
 import { CODE_REFUSED, fieldsOf, ok, refuse, type HandlerMap, type Localised, type OpContext } from '../ops/index.ts'
@@ -304,7 +304,7 @@ async function updatePassword(ctx: OpContext) {
   if (!oldPwd || !(await verifyPassword(oldPwd, u.password_hash))) no(ctx, text.oldPasswordWrong)
   const length = [...newPwd].length
   if (length < NEW_PASSWORD_MIN || length > NEW_PASSWORD_MAX) no(ctx, text.newPasswordLength)
-  const hash = await hashPassword(newPwd)
+  const hash = await hashPasswordAsync(newPwd)
   const now = ctx.now()
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, u.id)

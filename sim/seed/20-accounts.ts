@@ -1,7 +1,7 @@
 // Accounts: the platform operator, one installer per organisation, three accounts of one person
 // that share a phone number and a password (the account chooser), and the read-only guest.
 import type { Database } from 'better-sqlite3'
-import { hashPasswordSync } from '../auth.ts'
+import { hashPassword } from '../auth.ts'
 import { SHARED_PASSWORD, SHARED_PHONE } from '../demoAccounts.ts'
 
 export interface SeedAccount {
@@ -35,6 +35,6 @@ export default function seed(db: Database, ctx: { now: number }): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   for (const a of SEED_ACCOUNTS) {
-    insert.run(a.id, a.orgId, a.login, a.name, hashPasswordSync(a.password), a.phone, a.email, a.level, a.guest ? 1 : 0, ctx.now)
+    insert.run(a.id, a.orgId, a.login, a.name, hashPassword(a.password), a.phone, a.email, a.level, a.guest ? 1 : 0, ctx.now)
   }
 }
