@@ -99,6 +99,8 @@ export interface RequestLogEntry {
 }
 
 export const requestLog: RequestLogEntry[] = []
+/** Operations whose query may carry a secret (a DTU's decoded reply holds its passwords): only the field names are kept. */
+const QUERY_KEYS_ONLY = new Set(['operate-app/system/hexToStr'])
 const REQUEST_LOG_LIMIT = 2000
 
 interface LoadedHandlers {
@@ -232,7 +234,7 @@ export async function registerOperations(app: FastifyInstance, core: SimCore, ha
           path: op.path,
           method: req.method,
           contentType: header(req, 'content-type') ?? '',
-          query,
+          query: QUERY_KEYS_ONLY.has(op.path) ? Object.fromEntries(Object.keys(query).map((k) => [k, '…'])) : query,
           bodyKind: bodyKind(req.body),
           bodyKeys: req.body !== null && typeof req.body === 'object' ? Object.keys(req.body as object) : [],
           appRemoteCall: header(req, 'app_remote_call'),

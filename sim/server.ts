@@ -16,6 +16,7 @@ import { listModules, openDb } from './db.ts'
 import { coreMessages, langOf, pick } from './lang.ts'
 import { registerOperations } from './operations.ts'
 import { registerRelay } from './relay.ts'
+import { registerRadio } from './radio.ts'
 import { registerStaticApp, serveAppFallback } from './staticApp.ts'
 import { registerTestControl } from './testControl.ts'
 import type { Envelope, SimCore, UploadedFile } from './types.ts'
@@ -123,6 +124,7 @@ export async function buildServer(opts: ServerOptions = {}): Promise<BuiltServer
   if (testMode) await registerTestControl(app, core, clock)
   await registerOperations(app, core)
   await registerRelay(app, core)
+  await registerRadio(app, core)
   await registerServices(app, core, opts.servicesDir ?? join(here, 'services'))
   await registerStaticApp(app, { appDir: opts.appDir ?? 'dist', fixturesDir: opts.fixturesDir, testMode })
 

@@ -12,6 +12,7 @@ import type { Envelope, SimCore } from './types.ts'
 import { fleetOf } from './dtu/fleet.ts'
 import type { SimDtu } from './dtu/model.ts'
 import { parseRule } from './dtu/script.ts'
+import { inRange, openLinks } from './radio.ts'
 
 const RELAY_FAULTS: readonly RelayFault[] = ['none', 'silent', 'errcode', 'bodyOnly', 'notice', 'drop', 'refuseUpgrade']
 
@@ -173,6 +174,50 @@ export async function registerTestControl(app: FastifyInstance, core: SimCore, c
     Object.assign(fleet.timing, timing)
     fleet.each((d) => Object.assign(d.timing, timing))
     return { code: 1, msg: 'success', data: { timing: fleet.timing } }
+  })
+
+  app.get('/__test/radio', async () => ({ code: 1, msg: 'success', data: { ...testState.radio, devices: inRange(core), connected: [...openLinks.keys()] } }))
+
+  // How the radio and the DTUs on it behave (see RadioSettings); fields left out keep their value.
+  app.post('/__test/radio', async (req, reply) => {
+    const f = fieldsOf(req)
+    const r = testState.radio
+    if (f.os !== undefined) {
+      if (f.os !== 'android' && f.os !== 'ios') return reply.code(400).send(invalid(req, 'os'))
+      r.os = f.os
+    }
+    if (f.reply !== undefined) {
+      if (!['normal', 'silent', 'emptyNotify', 'double'].includes(String(f.reply))) return reply.code(400).send(invalid(req, 'reply'))
+      r.reply = f.reply as typeof r.reply
+    }
+    for (const key of ['mtu', 'replyDelayMs', 'dropForMs'] as const) {
+      if (f[key] === undefined) continue
+      const n = numeric(f[key])
+      if (n === undefined || n < 0 || (key === 'mtu' && (n < 23 || n > 517))) return reply.code(400).send(invalid(req, key))
+      r[key] = n
+    }
+    if (f.dropAfterFrames !== undefined) {
+      const n = f.dropAfterFrames === null ? null : numeric(f.dropAfterFrames)
+      if (n === undefined || (n !== null && n < 1)) return reply.code(400).send(invalid(req, 'dropAfterFrames'))
+      r.dropAfterFrames = n
+    }
+    if (f.writeFail !== undefined) r.writeFail = truthy(f.writeFail)
+    if (f.connectSilent !== undefined) r.connectSilent = truthy(f.connectSilent)
+    if (f.denied !== undefined) {
+      const d = f.denied
+      if (d === null || typeof d !== 'object' || Array.isArray(d)) return reply.code(400).send(invalid(req, 'denied'))
+      const next: typeof r.denied = {}
+      for (const [name, how] of Object.entries(d)) {
+        if (how !== 'present' && how !== 'always') return reply.code(400).send(invalid(req, 'denied'))
+        next[name] = how
+      }
+      r.denied = next
+    }
+    if (f.inRange !== undefined) {
+      if (f.inRange !== null && (!Array.isArray(f.inRange) || !f.inRange.every((x) => typeof x === 'string'))) return reply.code(400).send(invalid(req, 'inRange'))
+      r.inRange = f.inRange as string[] | null
+    }
+    return { code: 1, msg: 'success', data: r }
   })
 
   app.post('/__test/token-lifetime', async (req, reply) => {

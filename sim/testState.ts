@@ -11,6 +11,44 @@ export type RelayFault =
   | 'drop'          // the socket is dropped when a command arrives
   | 'refuseUpgrade' // the WebSocket upgrade is refused
 
+/** How the radio and the DTUs behave, as the tests set it (test control `radio`). */
+export interface RadioSettings {
+  /** The phone the browser build plays. */
+  os: 'android' | 'ios'
+  /** MTU the link gets on Android (23 or 247 as phones do). */
+  mtu: number
+  /** The phone's answer to a permission request, by name; names not listed are granted. */
+  denied: Record<string, 'present' | 'always'>
+  /** How a DTU answers a complete request. */
+  reply: 'normal' | 'silent' | 'emptyNotify' | 'double'
+  /** The DTU's own time to answer a request, ms. */
+  replyDelayMs: number
+  /** Writes fail (the module reports an error). */
+  writeFail: boolean
+  /** The link drops after this many frames written in one connection (then the DTU is out of reach for `dropForMs`). */
+  dropAfterFrames: number | null
+  dropForMs: number
+  /** Connection attempts get no answer, as with a DTU out of range. */
+  connectSilent: boolean
+  /** Serials of the DTUs in range; null: the seeded neighbourhood. */
+  inRange: string[] | null
+}
+
+export function defaultRadio(): RadioSettings {
+  return {
+    os: 'android',
+    mtu: 247,
+    denied: {},
+    reply: 'normal',
+    replyDelayMs: 200,
+    writeFail: false,
+    dropAfterFrames: null,
+    dropForMs: 1500,
+    connectSilent: false,
+    inRange: null,
+  }
+}
+
 export interface PathFault {
   /** Reply with this envelope code instead of running the handler. */
   code?: number
@@ -33,6 +71,8 @@ export interface TestState {
   relayDelayMs: number
   /** Answers scripted per DTU and command kind, beside the fault above. */
   relayScript: RelayScript
+  /** The radio between the browser build and the simulated DTUs. */
+  radio: RadioSettings
   /** Token lifetime override in ms (access token); null = default. */
   tokenLifetimeMs: number | null
   /** Last SMS captcha sent per phone number (readable by the tests). */
@@ -49,6 +89,7 @@ export const testState: TestState = {
   relayFault: 'none',
   relayDelayMs: 400,
   relayScript: new RelayScript(),
+  radio: defaultRadio(),
   tokenLifetimeMs: null,
   captchas: new Map(),
   countryByIp: null,
@@ -61,6 +102,7 @@ export function resetTestState(): void {
   testState.relayFault = 'none'
   testState.relayDelayMs = 400
   testState.relayScript.clear()
+  testState.radio = defaultRadio()
   testState.tokenLifetimeMs = null
   testState.captchas.clear()
   testState.countryByIp = null

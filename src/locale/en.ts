@@ -851,6 +851,19 @@ export const supplement = {
     notSerial: 'The scanned code is not a device serial number',
     nothingToSend: 'Nothing to send to the devices',
   },
+  blue: {
+    dropped: 'The Bluetooth link to the DTU dropped',
+    writeFail: 'Writing to the DTU failed, please try again',
+    badReply: "The DTU's reply could not be read",
+    connectFail: 'Could not connect to the DTU. Move closer to it and try again.',
+    ssidLong: 'The Wi-Fi name can have at most 32 bytes',
+    keyLength: 'The Wi-Fi password must have 8 to 63 characters',
+  },
+  permission: {
+    none: 'No permission',
+    noLocation: 'no location',
+    failed: 'The permissions could not be requested',
+  },
   home: {
     installedCapacity: 'Installed Capacity',
     currentEnergy: 'Storage Power',

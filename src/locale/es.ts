@@ -851,6 +851,19 @@ export const supplement = {
     notSerial: 'El código escaneado no es un número de serie de dispositivo',
     nothingToSend: 'No hay nada que enviar a los dispositivos',
   },
+  blue: {
+    dropped: 'Se cortó el enlace Bluetooth con el DTU',
+    writeFail: 'Falló la escritura en el DTU, inténtelo de nuevo',
+    badReply: 'No se pudo leer la respuesta del DTU',
+    connectFail: 'No se pudo conectar con el DTU. Acérquese e inténtelo de nuevo.',
+    ssidLong: 'El nombre del Wi-Fi admite como máximo 32 bytes',
+    keyLength: 'La contraseña del Wi-Fi debe tener de 8 a 63 caracteres',
+  },
+  permission: {
+    none: 'Sin permiso',
+    noLocation: 'sin ubicación',
+    failed: 'No se pudieron solicitar los permisos',
+  },
   home: {
     installedCapacity: 'Capacidad instalada',
     currentEnergy: 'Potencia de almacenamiento',

@@ -851,6 +851,19 @@ export const supplement = {
     notSerial: "Le code scanné n'est pas un numéro de série d'appareil",
     nothingToSend: "Rien à envoyer aux appareils",
   },
+  blue: {
+    dropped: 'La liaison Bluetooth avec le DTU est coupée',
+    writeFail: "L'écriture vers le DTU a échoué, veuillez réessayer",
+    badReply: 'La réponse du DTU est illisible',
+    connectFail: 'Connexion au DTU impossible. Rapprochez-vous et réessayez.',
+    ssidLong: 'Le nom du Wi-Fi compte au plus 32 octets',
+    keyLength: 'Le mot de passe Wi-Fi doit compter de 8 à 63 caractères',
+  },
+  permission: {
+    none: 'Aucune autorisation',
+    noLocation: 'pas de localisation',
+    failed: "Les autorisations n'ont pas pu être demandées",
+  },
   home: {
     installedCapacity: 'Puissance installée',
     currentEnergy: 'Puissance de stockage',

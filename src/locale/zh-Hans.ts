@@ -851,6 +851,19 @@ export const supplement = {
     notSerial: '扫描的内容不是设备序列号',
     nothingToSend: '没有需要下发给设备的指令',
   },
+  blue: {
+    dropped: '与 DTU 的蓝牙连接已断开',
+    writeFail: '写入 DTU 失败，请重试',
+    badReply: '无法读取 DTU 的回复',
+    connectFail: '无法连接 DTU，请靠近后重试。',
+    ssidLong: 'WIFI 名称最多 32 个字节',
+    keyLength: 'WIFI 密码须为 8 到 63 个字符',
+  },
+  permission: {
+    none: '没有权限',
+    noLocation: '没有定位权限',
+    failed: '无法申请权限',
+  },
   home: {
     installedCapacity: '装机容量',
     currentEnergy: '储能功率',

@@ -1,0 +1,270 @@
+// The radio: the air between a phone and the simulated DTUs. The browser build's Bluetooth adapter
+// speaks to it over a WebSocket as the phone's Bluetooth LE module would (wire/radio.ts): scans
+// see the DTUs in range, a connection reaches the DTU's model, written frames are read by it and
+// its reply comes back as notifications. One socket is one phone.
+import { createHash } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { WebSocket } from 'ws'
+import { fleetOf } from './dtu/fleet.ts'
+import { encodeReply, FrameAssembler } from './dtu/frames.ts'
+import type { SimDtu } from './dtu/model.ts'
+import { answerParams } from './dtu/params.ts'
+import { testState } from './testState.ts'
+import type { SimCore } from './types.ts'
+import {
+  DTU_NOTIFY_CHAR,
+  DTU_SERVICE,
+  DTU_WRITE_CHAR,
+  RADIO_PATH,
+  type RadioDevice,
+  type RadioEvent,
+  type RadioRequest,
+} from '../wire/radio.ts'
+
+/** Names that advertise but are no DTU (the app leaves them out). */
+const STRANGERS = [
+  { name: '888888880123', mac: 'F0:12:88:88:01:23' },
+  { name: '12345', mac: 'F0:12:12:34:50:00' },
+  { name: 'BRV Speaker', mac: 'F0:12:5B:EA:CE:00' },
+]
+
+const SCAN_EVERY_MS = 1000
+const CONNECT_MS = 400
+const NOTIFY_GAP_MS = 20
+const MAX_MESSAGE = 16 * 1024
+
+/** The module id of a DTU's radio, as a phone reports it (a MAC address). */
+export function radioId(sn: string): string {
+  const h = createHash('sha1').update(`radio:${sn}`).digest()
+  return ['C8', ...[...h.subarray(0, 5)].map((b) => b.toString(16).padStart(2, '0').toUpperCase())].join(':')
+}
+
+interface InRange {
+  deviceId: string
+  name: string
+  rssi: number
+  sn: string | null
+}
+
+/** The DTUs around the phone: those still to be commissioned or gone quiet, and the wired ones. */
+export function inRange(core: SimCore): InRange[] {
+  const chosen = testState.radio.inRange
+  const rows = chosen
+    ? chosen.map((sn) => ({ sn, networking: 0 }))
+    : (core.db
+        .prepare(
+          `SELECT d.sn, p.connect_status AS networking FROM devices d JOIN plants p ON p.id = d.plant_id
+            WHERE d.role = 1 AND (p.under_construction = 1 OR p.connect_status = 1 OR p.offline_since IS NOT NULL OR d.sn LIKE '03%')
+            ORDER BY d.id`,
+        )
+        .all() as { sn: string; networking: number }[])
+  const dtus = rows.map((r, i) => ({
+    deviceId: radioId(r.sn),
+    // A DTU still networking its inverters advertises a suffix after its serial.
+    name: r.networking === 1 ? `${r.sn}-01` : r.sn,
+    rssi: -50 - ((i * 7) % 35),
+    sn: r.sn,
+  }))
+  return [...dtus, ...STRANGERS.map((s, i) => ({ deviceId: s.mac, name: s.name, rssi: -70 - i * 5, sn: null }))]
+}
+
+/** Serials of the DTUs a phone is connected to now, over every phone of this stand-in. */
+export const openLinks = new Map<string, number>()
+
+function linkCount(sn: string, by: number): void {
+  const n = (openLinks.get(sn) ?? 0) + by
+  if (n > 0) openLinks.set(sn, n)
+  else openLinks.delete(sn)
+}
+
+interface Link {
+  dtu: SimDtu
+  notifying: boolean
+  assembler: FrameAssembler
+  frames: number
+}
+
+export async function registerRadio(app: FastifyInstance, core: SimCore): Promise<void> {
+  /** Until when a DTU is out of reach after a dropped link, by serial. */
+  const awayUntil = new Map<string, number>()
+
+  app.get(`/${RADIO_PATH}`, { websocket: true }, (socket: WebSocket) => {
+    const links = new Map<string, Link>()
+    const timers = new Set<ReturnType<typeof setTimeout>>()
+    let scan: ReturnType<typeof setInterval> | null = null
+
+    const later = (ms: number, fn: () => void) => {
+      const t = setTimeout(() => {
+        timers.delete(t)
+        fn()
+      }, ms)
+      timers.add(t)
+    }
+    const emit = (e: RadioEvent) => {
+      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(e))
+    }
+    const answer = (id: number, result: unknown) => {
+      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ id, ok: true, result }))
+    }
+    const refuse = (id: number, message: string) => {
+      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify({ id, ok: false, message }))
+    }
+    const stopScan = () => {
+      if (scan) clearInterval(scan)
+      scan = null
+    }
+    const found = (deviceId: string) => inRange(core).find((d) => d.deviceId === deviceId)
+
+    const drop = (deviceId: string) => {
+      const link = links.get(deviceId)
+      if (!link) return
+      links.delete(deviceId)
+      linkCount(link.dtu.sn, -1)
+      emit({ event: 'connection', deviceId, connected: false })
+    }
+
+    const connect = (id: number, deviceId: string) => {
+      const there = found(deviceId)
+      const dtu = there?.sn ? fleetOf(core).get(there.sn) : undefined
+      if (!there) return refuse(id, 'Device not found')
+      if (testState.radio.connectSilent) return
+      if (!dtu) return later(CONNECT_MS, () => refuse(id, 'Connection refused by the device'))
+      if (links.has(deviceId)) return answer(id, {})
+      const wait = Math.max(CONNECT_MS, (awayUntil.get(dtu.sn) ?? 0) - Date.now())
+      later(wait, () => {
+        if (links.has(deviceId)) return answer(id, {})
+        links.set(deviceId, { dtu, notifying: false, assembler: new FrameAssembler(), frames: 0 })
+        linkCount(dtu.sn, 1)
+        answer(id, {})
+        emit({ event: 'connection', deviceId, connected: true })
+      })
+    }
+
+    const reply = (deviceId: string, link: Link, hexes: string[]) => {
+      const r = testState.radio
+      const sendAll = (start: number) =>
+        hexes.forEach((value, i) =>
+          later(start + i * NOTIFY_GAP_MS, () => {
+            if (links.get(deviceId) === link && link.notifying) {
+              emit({ event: 'value', deviceId, serviceId: DTU_SERVICE, characteristicId: DTU_NOTIFY_CHAR, value })
+            }
+          }),
+        )
+      if (r.reply === 'emptyNotify') {
+        later(r.replyDelayMs, () => {
+          if (links.get(deviceId) === link && link.notifying) emit({ event: 'value', deviceId, serviceId: DTU_SERVICE, characteristicId: DTU_NOTIFY_CHAR, value: '' })
+        })
+      }
+      sendAll(r.replyDelayMs)
+      if (r.reply === 'double') sendAll(r.replyDelayMs + (hexes.length + 1) * NOTIFY_GAP_MS)
+    }
+
+    const write = (id: number, deviceId: string, characteristicId: string, value: string) => {
+      const link = links.get(deviceId)
+      if (!link) return refuse(id, 'Not connected')
+      if (characteristicId.toLowerCase() !== DTU_WRITE_CHAR) return refuse(id, 'Characteristic does not support write')
+      if (testState.radio.writeFail) return refuse(id, 'Write failed (GATT error 133)')
+      link.frames += 1
+      answer(id, {})
+      const limit = testState.radio.dropAfterFrames
+      if (limit !== null && link.frames >= limit) {
+        awayUntil.set(link.dtu.sn, Date.now() + testState.radio.dropForMs)
+        return drop(deviceId)
+      }
+      const request = link.assembler.push(value)
+      if (request === null || testState.radio.reply === 'silent') return
+      const result = answerParams(link.dtu, request, core.now())
+      const kind = request !== 'bad' && request.cmd === 'parameterSet' ? 'set' : 'get'
+      reply(deviceId, link, encodeReply(result, kind, testState.radio.mtu))
+    }
+
+    const handle = (req: RadioRequest) => {
+      const r = testState.radio
+      switch (req.op) {
+        case 'open':
+          answer(req.id, { available: true, os: r.os })
+          return emit({ event: 'adapter', available: true })
+        case 'startScan': {
+          stopScan()
+          const batch = () => emit({ event: 'devices', devices: inRange(core).map(({ deviceId, name, rssi }): RadioDevice => ({ deviceId, name, rssi })) })
+          later(300, batch)
+          scan = setInterval(batch, SCAN_EVERY_MS)
+          return answer(req.id, {})
+        }
+        case 'stopScan':
+          stopScan()
+          return answer(req.id, {})
+        case 'connect':
+          return connect(req.id, req.deviceId)
+        case 'disconnect':
+          answer(req.id, {})
+          return drop(req.deviceId)
+        case 'mtu':
+          return links.has(req.deviceId) ? answer(req.id, { mtu: r.mtu }) : refuse(req.id, 'Not connected')
+        case 'services':
+          if (!links.has(req.deviceId)) return refuse(req.id, 'Not connected')
+          return answer(req.id, { services: [{ uuid: '00001800-0000-1000-8000-00805f9b34fb' }, { uuid: '0000180a-0000-1000-8000-00805f9b34fb' }, { uuid: DTU_SERVICE }] })
+        case 'characteristics':
+          if (!links.has(req.deviceId)) return refuse(req.id, 'Not connected')
+          return answer(req.id, {
+            characteristics:
+              req.serviceId.toLowerCase() === DTU_SERVICE
+                ? [
+                    { uuid: DTU_WRITE_CHAR, properties: { read: false, write: true, notify: false } },
+                    { uuid: DTU_NOTIFY_CHAR, properties: { read: false, write: false, notify: true } },
+                  ]
+                : [{ uuid: '00002a00-0000-1000-8000-00805f9b34fb', properties: { read: true, write: false, notify: false } }],
+          })
+        case 'notify': {
+          const link = links.get(req.deviceId)
+          if (!link) return refuse(req.id, 'Not connected')
+          if (req.characteristicId.toLowerCase() !== DTU_NOTIFY_CHAR) return refuse(req.id, 'Characteristic does not support notify')
+          link.notifying = true
+          return answer(req.id, {})
+        }
+        case 'write':
+          return write(req.id, req.deviceId, req.characteristicId, String(req.value ?? ''))
+        case 'permissions': {
+          const names = Array.isArray(req.names) ? req.names.filter((n): n is string => typeof n === 'string').slice(0, 20) : []
+          return answer(req.id, {
+            granted: names.filter((n) => !r.denied[n]),
+            deniedPresent: names.filter((n) => r.denied[n] === 'present'),
+            deniedAlways: names.filter((n) => r.denied[n] === 'always'),
+          })
+        }
+        case 'wifiScan': {
+          const near = [...links.values()][0]?.dtu ?? firstDtu()
+          const points = near ? near.around.map((p) => ({ SSID: p.ssid, BSSID: p.bssid, level: p.rssi })) : []
+          return answer(req.id, { accessPoints: points })
+        }
+        default:
+          return refuse((req as { id: number }).id, 'Unknown operation')
+      }
+    }
+
+    const firstDtu = () => {
+      const sn = inRange(core).find((d) => d.sn)?.sn
+      return sn ? fleetOf(core).get(sn) : undefined
+    }
+
+    socket.on('message', (raw) => {
+      const text = raw.toString()
+      if (text.length > MAX_MESSAGE) return
+      let req: RadioRequest
+      try {
+        req = JSON.parse(text) as RadioRequest
+      } catch {
+        return
+      }
+      if (req === null || typeof req !== 'object' || typeof req.id !== 'number' || typeof req.op !== 'string') return
+      handle(req)
+    })
+    socket.on('close', () => {
+      stopScan()
+      for (const t of timers) clearTimeout(t)
+      timers.clear()
+      for (const link of links.values()) linkCount(link.dtu.sn, -1)
+      links.clear()
+    })
+  })
+}

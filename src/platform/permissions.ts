@@ -1,0 +1,10 @@
+// Run-time permissions (see permissions.types.ts): the phone's, or the stand-in radio's in the browser build.
+import { Capacitor } from '@capacitor/core'
+import type { PermissionPlatform } from './permissions.types'
+
+export * from './permissions.types'
+
+export async function permissionPlatform(serverBase: string): Promise<PermissionPlatform> {
+  if (Capacitor.isNativePlatform()) return (await import('./permissions.native')).nativePermissions
+  return (await import('./permissions.web')).webPermissions(serverBase)
+}

@@ -1,0 +1,78 @@
+// Records of DTU commissioning over Bluetooth: the parameter requests the platform turns into
+// frames, the DTU's decoded replies, the exchange log and the parameter records.
+
+/** One entry of each parameter group; reads send the wanted fields with empty values. */
+export interface ParamMap {
+  WIFIList?: Record<string, unknown>[]
+  EthList?: Record<string, unknown>[]
+  MQTTList?: Record<string, unknown>[]
+  NetStatus?: string
+  [group: string]: unknown
+}
+
+/** What the DTU is asked: read (values empty) or write the groups of `paramMap`. */
+export interface DeviceParamRequest {
+  cmd: 'parameterGet' | 'parameterSet'
+  paramMap: ParamMap
+}
+
+/** JSON body of `getBluetoothParamFrame`; the reply's data is the frames, hex, in sending order. */
+export interface FrameRequest extends DeviceParamRequest {
+  doDivideFrame?: boolean
+  mtu: number | null
+  /** The DTU serial. */
+  deviceId?: string
+}
+
+/** A DTU's decoded reply: `errcode` 0 is success; `body` the values it reports. */
+export interface DeviceParamReply {
+  errcode: number
+  body?: ParamMap
+  [extra: string]: unknown
+}
+
+/** 1 frame written, 2 notification received, 3 device status read, 4 decoded reply. */
+export type BlueLogType = 1 | 2 | 3 | 4
+
+/** Form body of `recordBlueLog`, fields in this order. */
+export interface BlueLogEntry {
+  type: BlueLogType
+  edgeSn: string
+  /** The phone's local time, "YYYY-MM-DD HH:mm:ss". */
+  time: string
+  content: string
+}
+
+/** JSON body of `saveParamList`. */
+export interface ParamRecord {
+  type: 2
+  edgeEndType: 1
+  deviceSn: string
+  paramMap: ParamMap
+}
+
+/** `data` of `getDeviceStatusBySN`: `status` 1 online. `onlineSince` (ms), when the platform
+ *  knows it, is the instant the DTU last came online. */
+export interface DeviceStatusReply {
+  status: number
+  onlineSince?: number | null
+}
+
+/** Parameter fields that hold secrets: never logged or recorded in the clear. */
+export const SECRET_PARAM_FIELDS: readonly string[] = ['WifiKey', 'PassWord']
+
+/** A copy of a parameter map with its secret fields masked. */
+export function maskParamMap(map: ParamMap): ParamMap {
+  const out: ParamMap = {}
+  for (const [group, value] of Object.entries(map)) {
+    out[group] = Array.isArray(value)
+      ? value.map((entry) => {
+          if (entry === null || typeof entry !== 'object') return entry
+          const copy: Record<string, unknown> = { ...(entry as Record<string, unknown>) }
+          for (const f of SECRET_PARAM_FIELDS) if (typeof copy[f] === 'string' && copy[f] !== '') copy[f] = '******'
+          return copy
+        })
+      : value
+  }
+  return out
+}
