@@ -874,6 +874,9 @@ export const supplement = {
   network: {
     downing: 'Sending...',
   },
+  login: {
+    noSession: 'Sign-in failed: the server started no session. Please try again',
+  },
   personal: {
     outLine: 'Offline',
   },

@@ -874,6 +874,9 @@ export const supplement = {
   wifi: {
     name: 'Nombre de WIFI',
   },
+  login: {
+    noSession: 'Error al iniciar sesión: el servidor no abrió ninguna sesión. Inténtelo de nuevo',
+  },
   personal: {
     outLine: 'Desconectado',
   },

@@ -874,6 +874,9 @@ export const supplement = {
   network: {
     downing: 'Envoi en cours...',
   },
+  login: {
+    noSession: 'Échec de la connexion : le serveur n’a ouvert aucune session. Veuillez réessayer',
+  },
   personal: {
     outLine: 'Hors ligne',
   },

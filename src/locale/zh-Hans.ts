@@ -874,6 +874,9 @@ export const supplement = {
   network: {
     downing: '下发中...',
   },
+  login: {
+    noSession: '登录失败：服务器未建立会话，请重试',
+  },
   personal: {
     outLine: '离线',
   },

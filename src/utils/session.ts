@@ -3,9 +3,10 @@
 // the pages start themselves (logout, password change).
 import { clearStorageSync, getStorageSync, setStorageSync, switchTab } from '@/framework'
 import { getSettings } from '@/config'
+import { t } from '@/locale'
 import type { AccountInfo, LoginAccount, LoginResult } from '@wire/session'
 import type { ApiReply } from '@wire/envelope'
-import { FORM_TYPE, endSession, hasSessionTokens, isSessionExpired, loginByAccount, rawRequest, saveSessionTokens } from '@/utils/request/request'
+import { currentSessionEpoch, endSession, hasSessionTokens, loginByAccount, saveSessionTokens, sendSessionEnd } from '@/utils/request/request'
 import { closeRelay } from '@/utils/request/websoket1'
 
 export const PLANT_LIST_ROUTE = '/pages/micronetList/micronetList'
@@ -88,8 +89,9 @@ export type SignInOutcome = { ok: true } | { ok: false; message: string }
  */
 export async function signInWithRow(row: LoginAccount, typedAccount: string, password: string): Promise<SignInOutcome> {
   const reply: ApiReply<LoginResult> = await loginByAccount({ userId: row.id, userLogin: row.userLogin, userPassword: password })
-  if (reply.code !== 1 || !reply.data) return { ok: false, message: reply.msg }
-  if (!writeSession(reply.data, row, typedAccount)) return { ok: false, message: reply.msg }
+  if (reply.code !== 1) return { ok: false, message: reply.msg }
+  // A success without the session's tokens is a failure: say so rather than show its success text.
+  if (!reply.data || !writeSession(reply.data, row, typedAccount)) return { ok: false, message: t('login.noSession') }
   await switchTab(PLANT_LIST_ROUTE).catch((e: unknown) => {
     console.error('[utils/session.ts] opening the plant list failed:', e instanceof Error ? e.message : e)
   })
@@ -113,9 +115,11 @@ export function closeSession(account: string | null, delayMs: number): boolean {
   if (lang !== undefined) setStorageSync('lang', lang)
   if (account !== null) setStorageSync('accountInfo', { account } satisfies AccountInfo)
   closeRelay()
+  // The end belongs to this session: a sign-in made before the delay is over is not ended.
+  const epoch = currentSessionEpoch()
   setTimeout(() => {
     closing = false
-    endSession()
+    endSession(undefined, epoch)
   }, delayMs)
   return true
 }
@@ -125,13 +129,9 @@ export function isClosingSession(): boolean {
   return closing
 }
 
-/**
- * Tells the server the session ends. Sent without a token refresh: an access token that has run out
- * is not renewed only to be revoked (the server would refuse it anyway).
- */
+/** Tells the server the session ends (renewing a run-out access token first, so that it can be revoked). */
 export function sendLogout(): void {
-  if (isSessionExpired(LOGOUT_PATH)) return
-  rawRequest(LOGOUT_PATH, undefined, 'POST', FORM_TYPE).catch(() => undefined)
+  sendSessionEnd(LOGOUT_PATH).catch(() => undefined)
 }
 
 /** The logout of the personal tab: the server is told, the session closes, the login page follows after 1 s. */

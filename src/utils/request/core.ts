@@ -172,12 +172,19 @@ export function saveSessionTokens(tokens: unknown): boolean {
   return true
 }
 
+/** Names the session now running: an end of the session asked for later belongs to this one. */
+export function currentSessionEpoch(): number {
+  return sessionGeneration
+}
+
 /**
  * Ends the session: toast of `message` when given, relaunch of the login page, storage cleared
  * except `lang` and `accountInfo`, relay closed. Runs once per session: later calls before a new
- * token is stored do nothing.
+ * token is stored do nothing. With `epoch` (from `currentSessionEpoch`), only the session of that
+ * epoch is ended: once it has ended otherwise, a later sign-in is left alone.
  */
-export function endSession(message?: string): void {
+export function endSession(message?: string, epoch?: number): void {
+  if (epoch !== undefined && epoch !== sessionGeneration) return
   if (ended && !storedText('token')) return
   ended = true
   sessionGeneration += 1
@@ -206,25 +213,29 @@ function endSessionFor(sentToken: string, message: string): void {
 
 // ---- requests ----
 
-function buildHeaders(path: string, contentType: string): Record<string, string> {
+function buildHeaders(path: string, contentType: string, tokenOverride?: string): Record<string, string> {
   const header: Record<string, string> = {
     'Content-Type': contentType,
     'Accept-Language': resolveAppLanguage(),
     app_remote_call: path.includes('-app') ? '0' : '1',
   }
-  const token = storedText('token')
+  const token = tokenOverride ?? storedText('token')
   if (token) header.access_token = token
   return header
 }
 
-/** One request without expiry test. Resolves with every envelope that arrives, whatever its code. */
+/**
+ * One request without expiry test. Resolves with every envelope that arrives, whatever its code.
+ * `token` replaces the stored access token (a request that outlives the stored session).
+ */
 export async function rawRequest<T = unknown>(
   path: string,
   data?: RequestData,
   method?: string,
   contentType?: string,
+  token?: string,
 ): Promise<ApiReply<T>> {
-  const header = buildHeaders(path, contentType || FORM_TYPE)
+  const header = buildHeaders(path, contentType || FORM_TYPE, token)
   const sentToken = header.access_token ?? ''
   let res: HttpResponse
   try {
@@ -252,6 +263,24 @@ export async function refreshToken(): Promise<ApiReply<SessionTokens>> {
 /** GET "user/refreshToken": the refresh of the logo upload (no push client id). */
 export function userRefreshToken(): Promise<ApiReply<SessionTokens>> {
   return rawRequest<SessionTokens>('user/refreshToken', { refresh_token: storedText('refresh_token') }, 'GET', FORM_TYPE)
+}
+
+/**
+ * Tells the server that the session ends, with the tokens stored when it is called: the caller may
+ * clear the storage at once. An access token that has run out is renewed first (the new tokens
+ * are not stored), so that the server can revoke the session and its refresh token.
+ */
+export async function sendSessionEnd(path: string): Promise<void> {
+  let token = storedText('token')
+  if (isSessionExpired(path)) {
+    const refresh = storedText('refresh_token')
+    if (!refresh) return
+    const gtClientId = await getPushClientId()
+    const reply = await rawRequest<SessionTokens>('operate-app/refreshToken', { refresh_token: refresh, gtClientId }, 'GET', FORM_TYPE, token)
+    if (reply.code !== 1 || !hasSessionTokens(reply.data)) return
+    token = reply.data.access_token
+  }
+  await rawRequest(path, undefined, 'POST', FORM_TYPE, token)
 }
 
 let renewal: Promise<void> | null = null
