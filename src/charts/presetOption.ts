@@ -275,6 +275,9 @@ function cartesian(type: ChartType, merged: Rec, data: ChartData, ctx: BuildCont
   return option
 }
 
+/** The track of a ring or pie with nothing to show. */
+const EMPTY_TRACK = '#E8EAF0'
+
 function pieLike(type: ChartType, merged: Rec, data: ChartData, ctx: BuildContext): Rec {
   const first = Array.isArray(data.series) ? data.series[0] : undefined
   const entries: Rec[] = Array.isArray(first?.data) ? (first!.data as Rec[]) : []
@@ -322,6 +325,17 @@ function pieLike(type: ChartType, merged: Rec, data: ChartData, ctx: BuildContex
     labelLine: { show: dataLabel, length: labelWidth, length2: labelWidth },
     emphasis: { scale: true, scaleSize: activeRadius },
   }]
+  // With nothing to share out (every value 0), no segment is drawn: an empty track stands instead
+  // of equal slices that would read as figures.
+  const zeroSum = entries.length > 0 && entries.every((e) => !(Number(e?.value ?? e?.data) > 0))
+  if (zeroSum) {
+    series[0].stillShowZeroSum = false
+    series.push({
+      type: 'pie', silent: true, radius: [inner, outer], center: [cx, cy], label: { show: false },
+      labelLine: { show: false }, tooltip: { show: false }, emphasis: { disabled: true },
+      data: [{ value: 1, itemStyle: { color: EMPTY_TRACK } }], z: 0,
+    })
+  }
   if (type === 'ring' && typeof extra.centerColor === 'string' && inner > 0) {
     series.push({
       type: 'pie', silent: true, radius: [0, inner], center: [cx, cy], label: { show: false },

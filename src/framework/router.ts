@@ -71,7 +71,28 @@ export class PageStack {
     return this.reLaunch(`/${target}${query}`)
   }
 
+  /**
+   * Opens `url` on top. A second call for the same address while the first has not yet shown its
+   * page (a double tap) opens nothing more and settles with the first.
+   */
   navigateTo(url: string): Promise<void> {
+    return this.once(url, () => this.openOnTop(url))
+  }
+
+  private opening = new Map<string, Promise<void>>()
+
+  private once(url: string, open: () => Promise<void>): Promise<void> {
+    const key = String(url)
+    const running = this.opening.get(key)
+    if (running) return running
+    const p = open().finally(() => {
+      if (this.opening.get(key) === p) this.opening.delete(key)
+    })
+    this.opening.set(key, p)
+    return p
+  }
+
+  private openOnTop(url: string): Promise<void> {
     return this.enqueue(async () => {
       const { entry, query } = this.resolve(url, 'navigateTo')
       if (entry.meta.isTabBar) throw this.refuse(`navigateTo cannot open the tab page "${routeOf(entry)}"; use switchTab`)

@@ -137,6 +137,21 @@ test.describe('energy curves', () => {
     await expectProduction(page, figures.yearKwh)
   })
 
+  test('a late summary of the Year tab does not replace the totals of the All tab', async ({ page, sim }) => {
+    const plant = await openCurves(page, sim, WITH_METER)
+    const figures = await sim.control<Figures>(`__test/plant-figures?gridId=${plant.gridId}`, undefined, 'GET')
+    await openApp(page, ROUTE)
+    await expectProduction(page, figures.todayKwh)
+    await sim.control('fault', { path: 'operate-app/gridSTAT/getGridTimeEnergy', delayMs: 1500, times: 1 })
+    const late = page.waitForResponse((r) => r.url().includes('getGridTimeEnergy') && r.url().includes('timeType=3'))
+    await page.getByRole('tab', { name: 'Year' }).click()
+    await page.getByRole('tab', { name: 'All' }).click()
+    await expectProduction(page, figures.totalKwh)
+    await late
+    await page.waitForTimeout(200)
+    await expectProduction(page, figures.totalKwh)
+  })
+
   test('a reply without points shows the no-data text, the next one with points the chart', async ({ page, sim }) => {
     await openCurves(page, sim, WITH_METER)
     await openApp(page, ROUTE)

@@ -1,0 +1,46 @@
+// The plant list as a hurried user meets it: paging keeps the search that loaded the first page,
+// and a double tap opens one page.
+import type { Page } from '@playwright/test'
+import { expect, openApp, seedSession, test, type Envelope } from './fixtures'
+
+const LIST_ROUTE = 'pages/micronetList/micronetList'
+const HOME_ROUTE = 'pages/micronetList/index/index'
+const cards = (page: Page) => page.getByTestId('plant-card')
+
+interface SeenRequest {
+  path: string
+  bodyKeys: string[]
+}
+
+test('text typed but not confirmed is not used for the next page', async ({ page, sim }) => {
+  await seedSession(page, 'brivane.admin', 'Operate@2027')
+  await openApp(page, LIST_ROUTE)
+  await expect(cards(page)).toHaveCount(10)
+  const firstPage = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-grid-id')))
+  await page.getByTestId('plant-search').fill('e')
+  const second = page.waitForRequest((r) => r.url().includes('getOrgGridViewList') && (r.postData() ?? '').includes('pageNum=2'))
+  await cards(page).last().scrollIntoViewIfNeeded()
+  const body = new URLSearchParams((await second).postData() ?? '')
+  expect(body.get('gridName')).toBe('')
+  await expect(cards(page)).toHaveCount(20)
+  const ids = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-grid-id')))
+  expect(ids.slice(0, 10)).toEqual(firstPage)
+  expect(new Set(ids).size).toBe(20)
+})
+
+test.describe('a double tap opens one page', () => {
+  for (const [what, target, route] of [
+    ['a plant card', '[data-act="open"]', HOME_ROUTE],
+    ['the alarm mark', '[data-act="alarms"]', 'pages/micronetList/workbench/abnormal/abnormal'],
+  ] as const) {
+    test(`on ${what}: the list and that page are all the stack holds`, async ({ page }) => {
+      await seedSession(page, 'brivane.admin', 'Operate@2027')
+      await openApp(page, LIST_ROUTE)
+      const card = cards(page).filter({ has: page.locator(target) }).first()
+      await card.locator(target).first().dblclick()
+      await expect(page.locator(`.fw-page[data-route="${route}"]:not([aria-hidden="true"])`)).toBeVisible()
+      await expect(page.locator(`.fw-page[data-route="${route}"]`)).toHaveCount(1)
+      await expect(page.locator('.fw-page')).toHaveCount(2)
+    })
+  }
+})
