@@ -1,18 +1,13 @@
 // The plant list as a hurried user meets it: paging keeps the search that loaded the first page,
 // and a double tap opens one page.
 import type { Page } from '@playwright/test'
-import { expect, openApp, seedSession, test, type Envelope } from './fixtures'
+import { expect, openApp, seedSession, test } from './fixtures'
 
 const LIST_ROUTE = 'pages/micronetList/micronetList'
 const HOME_ROUTE = 'pages/micronetList/index/index'
 const cards = (page: Page) => page.getByTestId('plant-card')
 
-interface SeenRequest {
-  path: string
-  bodyKeys: string[]
-}
-
-test('text typed but not confirmed is not used for the next page', async ({ page, sim }) => {
+test('text typed but not confirmed is not used for the next page', async ({ page }) => {
   await seedSession(page, 'brivane.admin', 'Operate@2027')
   await openApp(page, LIST_ROUTE)
   await expect(cards(page)).toHaveCount(10)
