@@ -850,6 +850,8 @@ export const supplement = {
     longitude: 'Longitude',
     notSerial: 'The scanned code is not a device serial number',
     nothingToSend: 'Nothing to send to the devices',
+    balanceUnavailable: 'Three-phase balance is not available for this plant',
+    statusUnknown: 'The station settings of this plant could not be read, please try again',
   },
   blue: {
     dropped: 'The Bluetooth link to the DTU dropped',

@@ -850,6 +850,8 @@ export const supplement = {
     longitude: 'Longitud',
     notSerial: 'El código escaneado no es un número de serie de dispositivo',
     nothingToSend: 'No hay nada que enviar a los dispositivos',
+    balanceUnavailable: 'El equilibrio trifásico no está disponible para esta planta',
+    statusUnknown: 'No se pudieron leer los ajustes de estación de esta planta, inténtelo de nuevo',
   },
   blue: {
     dropped: 'Se cortó el enlace Bluetooth con el DTU',

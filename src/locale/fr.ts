@@ -850,6 +850,8 @@ export const supplement = {
     longitude: 'Longitude',
     notSerial: "Le code scanné n'est pas un numéro de série d'appareil",
     nothingToSend: "Rien à envoyer aux appareils",
+    balanceUnavailable: "L'équilibrage triphasé n'est pas disponible pour cette centrale",
+    statusUnknown: 'Les réglages de la station de cette centrale n’ont pas pu être lus, veuillez réessayer',
   },
   blue: {
     dropped: 'La liaison Bluetooth avec le DTU est coupée',

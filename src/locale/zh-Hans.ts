@@ -850,6 +850,8 @@ export const supplement = {
     longitude: '经度',
     notSerial: '扫描的内容不是设备序列号',
     nothingToSend: '没有需要下发给设备的指令',
+    balanceUnavailable: '该电站不支持三相平衡',
+    statusUnknown: '无法读取该电站的电站设置，请重试',
   },
   blue: {
     dropped: '与 DTU 的蓝牙连接已断开',

@@ -131,3 +131,52 @@ export function regionFields(tabs: readonly RegionTab[]): { region: string | num
     address: tabs.map((tab) => tab.regionName).join(''),
   }
 }
+
+/** The message key of the first rule a module capacity entry breaks; undefined when it passes. */
+export function capacityProblem(text: string): 'rules.tipnoNumber' | 'rules.tipoverNumber' | 'rules.regNumer' | undefined {
+  if (text === '') return 'rules.tipnoNumber'
+  if (Number(text) > 99999999.99) return 'rules.tipoverNumber'
+  if (!/^(\d{0,8})(\.(\d{1,2}))?$/.test(text) || text === '.') return 'rules.regNumer'
+  return undefined
+}
+
+/** The message key of a task's report type: "00" minute, "01" hour, "02" day, anything else month. */
+export function taskTypeKey(type: unknown): 'task.min' | 'task.hour' | 'task.day' | 'task.month' {
+  return type === '00' ? 'task.min' : type === '01' ? 'task.hour' : type === '02' ? 'task.day' : 'task.month'
+}
+
+/** A meter serial: exactly 12 hexadecimal digits. */
+export function isMeterSerial(text: string): boolean {
+  return /^[0-9a-fA-F]{12}$/.test(text)
+}
+
+/** The index in `stationConfig.rules` of the first rule an export limit value breaks. */
+export function limitValueProblem(text: string): 2 | 3 | 7 | 8 | undefined {
+  const s = text.trim()
+  if (s === '') return 2
+  const n = Number(s)
+  if (n < 0) return 3
+  if (n > 1000) return 7
+  if (!/^\d+(\.\d{1,2})?$/.test(s)) return 8
+  return undefined
+}
+
+export interface StationStatusFields {
+  antiRefluxStatus?: number | null
+  balanceSettingStatus?: number | null
+}
+
+/** How a tap on a station page's main switch ends. */
+export type SwitchVerdict = { kind: 'on' } | { kind: 'off' } | { kind: 'confirmOff' } | { kind: 'refuse'; why: 'otherOn' | 'unavailable' }
+
+export function exportSwitchVerdict(wantOn: boolean, status: StationStatusFields): SwitchVerdict {
+  if (!wantOn) return { kind: 'confirmOff' }
+  return status.balanceSettingStatus === 1 ? { kind: 'refuse', why: 'otherOn' } : { kind: 'on' }
+}
+
+export function balanceSwitchVerdict(wantOn: boolean, status: StationStatusFields): SwitchVerdict {
+  if (!wantOn) return { kind: 'off' }
+  if (status.antiRefluxStatus === 1) return { kind: 'refuse', why: 'otherOn' }
+  if (status.antiRefluxStatus === 0 && status.balanceSettingStatus !== 3) return { kind: 'on' }
+  return { kind: 'refuse', why: 'unavailable' }
+}
