@@ -15,6 +15,9 @@ const TAB_SELECTED = '#0C276C'
 const TAB_SIZE = 81
 
 const tabIcons = ['list', 'tab_icon_work', 'tab_icon_personal']
+// The report pages' own two-item bar: grey when inactive, dark blue when active.
+const reportBarIcons = ['icon_tabbar_user', 'icon_tabbar_device']
+const REPORT_BAR_COLOR = '#888888'
 
 function svgMarkup(file, size) {
   const text = readFileSync(file, 'utf8')
@@ -37,6 +40,18 @@ function jobs() {
     for (const [suffix, color] of [['', TAB_COLOR], ['1', TAB_SELECTED]]) {
       list.push({
         out: join(img, 'tabbar', `${name}${suffix}.png`),
+        w: TAB_SIZE, h: TAB_SIZE,
+        html: page(`<div class="frame" style="color:${color}">${svgMarkup(src, TAB_SIZE)}</div>`, { w: TAB_SIZE, h: TAB_SIZE }),
+        transparent: true,
+      })
+    }
+  }
+
+  for (const name of reportBarIcons) {
+    const src = join(img, 'bus', `${name}.svg`)
+    for (const [suffix, color] of [['', REPORT_BAR_COLOR], ['1', TAB_SELECTED]]) {
+      list.push({
+        out: join(img, 'bus', `${name}${suffix}.png`),
         w: TAB_SIZE, h: TAB_SIZE,
         html: page(`<div class="frame" style="color:${color}">${svgMarkup(src, TAB_SIZE)}</div>`, { w: TAB_SIZE, h: TAB_SIZE }),
         transparent: true,

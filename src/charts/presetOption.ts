@@ -193,6 +193,8 @@ function cartesian(type: ChartType, merged: Rec, data: ChartData, ctx: BuildCont
       lineStyle: { width: area && e.addLine === false ? 0 : width },
       connectNulls: false,
     }
+    // A series may be drawn dashed (a forecast beside the actual line).
+    if (s?.lineType === 'dash') out.lineStyle.type = [num(s.dashLength, 6), num(s.dashLength, 6)]
     if (area) out.areaStyle = e.gradient ? { color: linear(color, num(e.opacity, 0.2) * 2, 0.02) } : { opacity: num(e.opacity, 0.2) }
     return out
   }

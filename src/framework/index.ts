@@ -57,6 +57,15 @@ export function setNavigationBarTitle(title: string): void {
   }
 }
 
+/** Hides or shows again the title-bar buttons of the top page. */
+export function setNavigationBarButtonsHidden(hidden: boolean): void {
+  try {
+    requireStack().setButtonsHidden(hidden)
+  } catch (err) {
+    console.error(err)
+  }
+}
+
 // ---- overlays ----
 export type { ToastOptions, ModalOptions } from './overlays'
 export { showToast, hideToast, showLoading, hideLoading, showModal, showActionSheet } from './overlays'

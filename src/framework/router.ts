@@ -21,6 +21,8 @@ export interface PageRecord {
   shown: boolean
   /** Title set at run time; null shows the configured one. */
   readonly runtimeTitle: Ref<string | null>
+  /** The title-bar buttons are hidden (a page that offers them only to some users). */
+  readonly buttonsHidden: Ref<boolean>
   readonly mounted: Promise<void>
   markMounted(): void
 }
@@ -245,6 +247,11 @@ export class PageStack {
     if (top) top.runtimeTitle.value = title
   }
 
+  setButtonsHidden(hidden: boolean): void {
+    const top = this.top()
+    if (top) top.buttonsHidden.value = hidden
+  }
+
   /** Unloads every page (used when the app shuts the framework down). */
   dispose(): void {
     for (const rec of [...this.stack].reverse()) this.unload(rec)
@@ -366,6 +373,7 @@ function makeRecord(entry: RouteEntry, query: Query, component: Component): Page
     phase: 'pending',
     shown: false,
     runtimeTitle: ref<string | null>(null),
+    buttonsHidden: ref(false),
     mounted,
     markMounted: resolveMounted,
   }

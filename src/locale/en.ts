@@ -890,6 +890,7 @@ export const supplement = {
     selectOldDevice: 'Select old device',
   },
   overView: {
+    delayInvalid: 'Enter the delay as whole seconds from 0 to 86400',
     superAdmin: 'You have no permission to open this page',
     powerGeneration: 'Production',
     power: 'Current Power',

@@ -890,6 +890,7 @@ export const supplement = {
     selectOldDevice: 'Seleccione el dispositivo antiguo',
   },
   overView: {
+    delayInvalid: 'Introduzca el retardo en segundos enteros, de 0 a 86400',
     superAdmin: 'No tiene permiso para abrir esta página',
     powerGeneration: 'Producción',
     power: 'Potencia actual',

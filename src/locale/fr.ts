@@ -890,6 +890,7 @@ export const supplement = {
     selectOldDevice: "Sélectionnez l'ancien équipement",
   },
   overView: {
+    delayInvalid: 'Saisissez le délai en secondes entières, de 0 à 86400',
     superAdmin: "Vous n'avez pas l'autorisation d'ouvrir cette page",
     powerGeneration: 'Production',
     power: 'Puissance actuelle',

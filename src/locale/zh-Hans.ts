@@ -890,6 +890,7 @@ export const supplement = {
     selectOldDevice: '请选择旧设备',
   },
   overView: {
+    delayInvalid: '请输入 0 到 86400 之间的整数秒',
     superAdmin: '您没有权限打开此页面',
     powerGeneration: '发电量',
     power: '当前功率',

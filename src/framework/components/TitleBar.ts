@@ -44,7 +44,7 @@ export const TitleBar = defineComponent({
     return () => {
       const b = bar.value
       const color = b.titleColor
-      const buttons = (b.buttons ?? []).map((btn, index) =>
+      const buttons = (props.rec.buttonsHidden.value ? [] : b.buttons ?? []).map((btn, index) =>
         h(
           'button',
           {

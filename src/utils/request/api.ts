@@ -17,6 +17,16 @@ import type {
 } from '@wire/plant'
 import type { AlarmEvent, ConstantDetail, DeviceItem, ProductRow, TimeZoneRow } from '@wire/device'
 import type { RelayCommand } from '@wire/relay'
+import type {
+  CountSummary,
+  EnergyTotals,
+  ForecastReply,
+  OrgDayPowerRow,
+  OrgMonthPowerRow,
+  OrgTimePowerRow,
+  OrgYearPowerRow,
+  QuarterReport,
+} from '@wire/report'
 import { EXPLICIT_FORM_TYPE, FORM_TYPE, JSON_TYPE, apiRequest, serverBaseUrl } from './core'
 
 /** Fields of a record-valued operation. */
@@ -172,8 +182,8 @@ export const getGridSocialCntribution = form<SocialContribution>('operate-app/ho
 export const getVQGridStatusSTAT = form('operate-app/home/getVQGridStatusSTAT', 'GET')
 export const getGenerationKpi = form<MicrogridKpi>('operate-app/home/getGenerationKpi', 'GET')
 export const getOrgSocialCntribution = form<SocialContribution>('operate-app/home/getOrgSocialCntribution', 'GET')
-export const getCurrentAlarmNum = form('operate-app/home/getCurrentAlarmNum', 'get')
-export const getDeviceTotalNum = form('operate-app/home/getDeviceTotalNum', 'get')
+export const getCurrentAlarmNum = form<number>('operate-app/home/getCurrentAlarmNum', 'get')
+export const getDeviceTotalNum = form<number>('operate-app/home/getDeviceTotalNum', 'get')
 
 // ---- operate-app/microGrid/ ----
 export const getOrgGridViewList = form<GridInfo[]>('operate-app/microGrid/getOrgGridViewList', 'post')
@@ -209,21 +219,21 @@ export const getGridMonthEnergyChartWithSTAT = form<PowerChartReply>('operate-ap
 export const getGridYearEnergyChartWithSTAT = form<PowerChartReply>('operate-app/microGridChart/getGridYearEnergyChartWithSTAT', 'GET')
 
 // ---- operate-app/predicted/, rateScheme/, region/ ----
-export const getSourcePredicted = json('operate-app/predicted/sourcePredicted', 'POST')
-export const getLoadPredicted = json('operate-app/predicted/loadPredicted', 'POST')
+export const getSourcePredicted = json<ForecastReply>('operate-app/predicted/sourcePredicted', 'POST')
+export const getLoadPredicted = json<ForecastReply>('operate-app/predicted/loadPredicted', 'POST')
 export const getRateTimeSchemeList = form('operate-app/rateScheme/getRateTimeSchemeList', 'POST')
 export const getRegionList = form('operate-app/region/getRegionList', 'GET')
 
 // ---- operate-app/report/ ----
-export const getMicroGridReport = noFields('operate-app/report/getMicroGridReport', 'GET')
-export const getMicroGridReportByYear = form('operate-app/report/getMicroGridReportByYear', 'GET')
-export const getDeviceReport = form('operate-app/report/getDeviceReport', 'GET')
-export const getDeviceReportByYear = form('operate-app/report/getDeviceReportByYear', 'GET')
-export const getOrgRealTimePower = form('operate-app/report/getOrgRealTimePower', 'GET')
-export const getOrgDayPower = form('operate-app/report/getOrgDayPower', 'GET')
-export const getOrgMonthPower = form('operate-app/report/getOrgMonthPower', 'GET')
-export const getOrgYearPower = form('operate-app/report/getOrgYearPower', 'GET')
-export const getPowerReportr = noFields('operate-app/report/getPowerReportr', 'GET')
+export const getMicroGridReport = noFields<CountSummary>('operate-app/report/getMicroGridReport', 'GET')
+export const getMicroGridReportByYear = form<QuarterReport>('operate-app/report/getMicroGridReportByYear', 'GET')
+export const getDeviceReport = form<CountSummary>('operate-app/report/getDeviceReport', 'GET')
+export const getDeviceReportByYear = form<QuarterReport>('operate-app/report/getDeviceReportByYear', 'GET')
+export const getOrgRealTimePower = form<OrgTimePowerRow[]>('operate-app/report/getOrgRealTimePower', 'GET')
+export const getOrgDayPower = form<OrgDayPowerRow[]>('operate-app/report/getOrgDayPower', 'GET')
+export const getOrgMonthPower = form<OrgMonthPowerRow[]>('operate-app/report/getOrgMonthPower', 'GET')
+export const getOrgYearPower = form<OrgYearPowerRow[]>('operate-app/report/getOrgYearPower', 'GET')
+export const getPowerReportr = noFields<EnergyTotals>('operate-app/report/getPowerReportr', 'GET')
 
 // ---- operate-app/system/ ----
 export const doCheckUpdate = form<UpdateCheckResult>('operate-app/system/doCheckUpdate', 'get')

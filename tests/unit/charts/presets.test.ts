@@ -88,6 +88,8 @@ describe('drawing options from the presets', () => {
     expect(o.series[1].color).toBe('#91CB74')
     expect(o.legend).toMatchObject({ show: true, data: ['Power', 'Load'], bottom: 0 })
     expect(o.grid).toMatchObject({ top: expect.any(Number), right: 10, left: 15 })
+    const dashed = optionOf('line', {}, { ...line, series: [{ ...line.series[0], lineType: 'dash' }, line.series[1]] }, ctx)
+    expect([dashed.series[0].lineStyle.type, dashed.series[1].lineStyle.type]).toEqual([[6, 6], undefined])
   })
 
   it('column: grouped bars no wider than 30, y axis from 0, dark overlay on the touched column', () => {

@@ -1,0 +1,225 @@
+// The statistics reports, the forecasts and the plant overview, each drawing what the stand-in
+// answers: counts by quarter, the organisation's production by period (a slow month reply never
+// lands on the year tab), forecast windows corrected by their rules, plants picked by id, and the
+// on/off-grid command answered by the plant's DTU, one command per tap, none offered to a guest.
+import type { Page } from '@playwright/test'
+import { expect, openApp, seedSession, test, type Envelope } from './fixtures'
+
+const INSTALLER = { account: 'sunridge.install', password: 'Sunridge@2027' }
+const GUEST = { account: 'guest', password: 'Guest@2027' }
+
+interface Session { access_token: string }
+
+const asUser = (s: Session) => ({ access_token: s.access_token })
+
+async function chartOf(page: Page, testId: string): Promise<{ categories: string[]; series: { name: string; data: (number | null)[] }[] }> {
+  const text = await page.getByTestId(testId).getAttribute('data-chart')
+  return JSON.parse(text ?? 'null')
+}
+
+async function plantId(sim: { control: <T>(p: string, b?: unknown, m?: string, h?: Record<string, string>) => Promise<T> }, s: Session, name: string): Promise<number> {
+  const r = await sim.control<Envelope<{ id: number }[]>>('operate-app/microGrid/getMicroGridList', { page: 1, size: 10, gridName: name }, 'GET', asUser(s))
+  return r.data![0].id
+}
+
+async function useCurrentPlant(page: Page, gridId: number, gridName: string): Promise<void> {
+  await page.addInitScript((rec) => {
+    if (!localStorage.getItem('gridInfo')) localStorage.setItem('gridInfo', JSON.stringify(rec))
+  }, { gridId, gridName })
+}
+
+/** Turns each wheel to its text a couple of rows at a time (rows far off the wheel cannot be tapped). */
+async function pick(page: Page, testId: string, columns: [number, string][]): Promise<void> {
+  const picker = page.getByTestId(testId)
+  await expect(picker).toBeVisible()
+  for (const [column, text] of columns) {
+    const items = picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item')
+    for (let step = 0; step < 40; step++) {
+      const texts = await items.allInnerTexts()
+      const target = texts.indexOf(text)
+      const at = await items.evaluateAll((els) => els.findIndex((e) => e.classList.contains('van-picker-column__item--selected')))
+      if (target < 0) throw new Error(`no ${text} on wheel ${column}`)
+      if (target === at) break
+      await items.nth(at + Math.max(-2, Math.min(2, target - at))).click()
+    }
+    await expect(picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item--selected')).toHaveText(text)
+  }
+  await picker.getByRole('button', { name: 'Submit' }).click()
+}
+
+test.describe('plant and device reports', () => {
+  test('show the counts and quarters the stand-in gives; a picked year; the bar leads to the device report', async ({ page, sim }) => {
+    const s = await seedSession(page, INSTALLER.account, INSTALLER.password)
+    const summary = await sim.control<Envelope<{ total: number; number: number }>>('operate-app/report/getMicroGridReport', undefined, 'GET', asUser(s))
+    const year2025 = await sim.control<Envelope<Record<string, number>>>('operate-app/report/getMicroGridReportByYear', { year: 2025 }, 'GET', asUser(s))
+    await openApp(page, 'pages/overView/microgrid/microgrid')
+    await expect(page.getByTestId('plants-total')).toHaveText(String(summary.data!.total))
+    await expect(page.getByTestId('plants-quarter')).toHaveText(String(summary.data!.number))
+    await expect(page.getByTestId('quarter-table').locator('th')).toHaveText(['Year', '1Quarter', '2Quarter', '3Quarter', '4Quarter', 'Total'])
+    await expect(page.getByTestId('quarter-table').locator('tbody td').first()).toHaveText('2026')
+
+    await page.getByTestId('year-picker').click()
+    const years = page.getByTestId('period-picker').locator('.van-picker-column').first()
+    await expect(years.getByText('2027', { exact: true })).toHaveCount(0)
+    await expect(years.getByText('1970', { exact: true })).toHaveCount(1)
+    await pick(page, 'period-picker', [[0, '2025']])
+    const q = year2025.data!
+    await expect(page.getByTestId('quarter-table').locator('tbody td')).toHaveText(
+      ['2025', q.quarterOne, q.quarterTwo, q.quarterThree, q.quarterFour, q.total].map(String),
+    )
+    expect((await chartOf(page, 'quarter-chart-box')).series[0]).toEqual({ name: '2025', data: [q.quarterOne, q.quarterTwo, q.quarterThree, q.quarterFour] })
+
+    await page.getByTestId('report-tabbar').getByRole('button', { name: '设备' }).click()
+    await expect(page.locator('.fw-page[data-route="pages/overView/device/device"]')).toBeVisible()
+    const types = await sim.control<Envelope<{ constantDetailValue: string; constantDetailKey: string }[]>>('operate-app/device/getDeviceTypeList', undefined, 'GET', asUser(s))
+    const inverters = await sim.control<Envelope<{ total: number; number: number }>>('operate-app/report/getDeviceReport', { deviceCode: '10' }, 'GET', asUser(s))
+    const rows = page.getByTestId('device-counts').locator('tbody tr')
+    await expect(rows).toHaveCount(types.data!.length)
+    await expect(rows.filter({ hasText: 'Micro-inverter' }).locator('td')).toHaveText(['Micro-inverter', String(inverters.data!.total), String(inverters.data!.number)])
+
+    const byYear = await sim.control<Envelope<Record<string, number>>>('operate-app/report/getDeviceReportByYear', { year: 2026, deviceCode: '10' }, 'GET', asUser(s))
+    await page.getByTestId('type-select').selectOption('10')
+    await expect(page.getByTestId('quarter-table').locator('tbody td').last()).toHaveText(String(byYear.data!.total))
+  })
+})
+
+test.describe('energy report', () => {
+  test('totals and month columns as the stand-in gives them; a month-to-year switch during a slow reply shows the year', async ({ page, sim }) => {
+    const s = await seedSession(page, INSTALLER.account, INSTALLER.password)
+    const totals = await sim.control<Envelope<Record<string, number>>>('operate-app/report/getPowerReportr', undefined, 'GET', asUser(s))
+    const days = await sim.control<Envelope<{ currentDay: string; sourcePower: number }[]>>('operate-app/report/getOrgDayPower', { yearMonth: '2026-06' }, 'GET', asUser(s))
+    const months = await sim.control<Envelope<{ currentMonth: string; sourcePower: number }[]>>('operate-app/report/getOrgMonthPower', { year: 2026 }, 'GET', asUser(s))
+    await openApp(page, 'pages/overView/electricity/electricity')
+    await expect(page.getByTestId('total-day')).toHaveText(String(totals.data!.dayPower))
+    await expect(page.getByTestId('total-month')).toHaveText(String(totals.data!.monthPower))
+    await expect(page.getByTestId('total-all')).toHaveText(String(totals.data!.totalPower))
+    await expect.poll(async () => (await chartOf(page, 'energy-chart-box'))?.categories.length).toBeGreaterThan(100)
+
+    await page.getByRole('tab', { name: 'Month' }).click()
+    await expect.poll(async () => (await chartOf(page, 'energy-chart-box'))?.categories.length).toBe(30)
+    const month = await chartOf(page, 'energy-chart-box')
+    expect(month.series[0].data[14]).toBe(days.data!.find((d) => d.currentDay === '2026-06-15')!.sourcePower)
+    const sum = month.series[0].data.reduce<number>((a, v) => a + (v ?? 0), 0)
+    expect(sum).toBeCloseTo(totals.data!.monthPower, 2)
+
+    // An empty month (before any plant) answered slowly, while the user has moved on to the year.
+    await page.getByTestId('pick-month').click()
+    await sim.control('fault', { path: 'operate-app/report/getOrgDayPower', delayMs: 1500, times: 1 })
+    await pick(page, 'period-picker', [[0, '2020']])
+    await page.getByRole('tab', { name: 'Annual' }).click()
+    await expect.poll(async () => (await chartOf(page, 'energy-chart-box'))?.categories).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12'])
+    await page.waitForTimeout(1800)
+    await expect(page.getByText('No Data')).toHaveCount(0)
+    const year = await chartOf(page, 'energy-chart-box')
+    expect(year.series[0].data[5]).toBe(months.data!.find((m) => m.currentMonth === '2026-06')!.sourcePower)
+    await page.getByRole('tab', { name: 'Month' }).click()
+    await expect(page.getByText('No Data')).toBeVisible()
+  })
+})
+
+test.describe('forecasts', () => {
+  test('the generation forecast of the current plant: the default window, a corrected end, other plants picked by id', async ({ page, sim }) => {
+    const s = await seedSession(page, INSTALLER.account, INSTALLER.password)
+    const kassel = await plantId(sim, s, 'Kassel')
+    const leipzig = await plantId(sim, s, 'Leipzig')
+    await useCurrentPlant(page, kassel, 'Logistikzentrum Kassel-Nord')
+    await openApp(page, 'pages/overView/generatePower/generatePower')
+    await expect(page.getByTestId('window-start')).toHaveValue('2026/06/15 10:15')
+    await expect(page.getByTestId('window-end')).toHaveValue('2026/06/15 12:45')
+    await expect(page.getByTestId('forecast-plant')).toContainText('Logistikzentrum Kassel-Nord')
+    const reply = await sim.control<Envelope<{ predictedTime: string[]; predictedPower: number[]; actualPower: (number | null)[] }>>(
+      'operate-app/predicted/sourcePredicted', { type: '00', startTime: '2026/06/15 10:15', endTime: '2026/06/15 12:45', gridIds: [kassel] },
+      'POST', { ...asUser(s), 'Content-Type': 'application/json;charset=UTF-8' },
+    )
+    await expect.poll(async () => (await chartOf(page, 'energy-box'))?.categories).toEqual(reply.data!.predictedTime)
+    const energy = await chartOf(page, 'energy-box')
+    expect(energy.series.map((x) => x.name)).toEqual(['Forecast power generation', 'Actual power generation'])
+    expect(energy.series[1].data).toEqual(reply.data!.actualPower)
+
+    // An end three hours on is put back to 150 minutes from now.
+    await page.getByTestId('window-end').click()
+    await pick(page, 'window-picker', [[3, '14'], [4, '30']])
+    await expect(page.getByText('Maximum forecast period is 150 minutes when forecasting by minute')).toBeVisible()
+    await expect(page.getByTestId('window-end')).toHaveValue(/^2026\/06\/15 14:0\d$/)
+
+    // A start after the end is put back to now.
+    await page.getByTestId('window-start').click()
+    await pick(page, 'window-picker', [[3, '15']])
+    await expect(page.getByText('Start time should not be greater than the end time')).toBeVisible()
+    await expect(page.getByTestId('window-start')).toHaveValue(/^2026\/06\/15 11:3\d$/)
+
+    // Picking replaces the plants (and the shown names) by the ticked ones.
+    await page.getByTestId('forecast-plant').click()
+    await page.getByLabel('Schule am Stadtpark Leipzig').check()
+    const asked = page.waitForRequest((r) => r.url().includes('predicted/sourcePredicted'))
+    await page.getByTestId('plants-confirm').click()
+    expect((await asked).postDataJSON().gridIds).toEqual([kassel, leipzig])
+    await expect(page.getByTestId('forecast-plant')).toContainText('Logistikzentrum Kassel-Nord, Schule am Stadtpark Leipzig')
+  })
+
+  test('the load forecast reaches two months ahead by month', async ({ page, sim }) => {
+    const s = await seedSession(page, INSTALLER.account, INSTALLER.password)
+    await useCurrentPlant(page, await plantId(sim, s, 'Kassel'), 'Logistikzentrum Kassel-Nord')
+    await openApp(page, 'pages/overView/loadPredicted/loadPredicted')
+    await page.getByRole('tab', { name: 'Moon' }).click()
+    await expect(page.getByTestId('window-end')).toHaveValue('2026/08')
+    await page.getByTestId('window-end').click()
+    await pick(page, 'window-picker', [[1, '09']])
+    await expect(page.getByText('Maximum forecast period is 3 months when forecasting monthly')).toBeVisible()
+    await expect(page.getByTestId('window-end')).toHaveValue('2026/08')
+    await expect(page.getByRole('heading', { name: 'Consumption' })).toHaveCount(2)
+    await expect.poll(async () => (await chartOf(page, 'energy-box'))?.categories).toEqual(['2026/06', '2026/07', '2026/08'])
+  })
+})
+
+test.describe('plant overview', () => {
+  test('figures, counts and the period chart of the current plant; the on/off-grid command, once per tap', async ({ page, sim }) => {
+    const s = await seedSession(page, INSTALLER.account, INSTALLER.password)
+    const kassel = await plantId(sim, s, 'Kassel')
+    await useCurrentPlant(page, kassel, 'Logistikzentrum Kassel-Nord')
+    const kpi = await sim.control<Envelope<Record<string, number>>>('operate-app/home/getMicrogridKpi', { gridId: kassel }, 'GET', asUser(s))
+    const devices = await sim.control<Envelope<number>>('operate-app/home/getDeviceTotalNum', { gridId: kassel }, 'GET', asUser(s))
+    await sim.scriptRelay({ cmd: 'onOffGrid', times: 0, outcome: 'answer' })
+    await openApp(page, 'pages/userList/allView/allView?gridName=Kassel%20Nord&totalPvCap=99')
+    await expect(page.locator('.fw-titlebar__title')).toHaveText('Kassel Nord')
+    await expect(page.getByTestId('fig-sourceEnergy')).toHaveText(String(kpi.data!.sourceEnergy))
+    await expect(page.getByTestId('fig-sourcePower')).toHaveText(String(Math.round(kpi.data!.sourcePower * 1000)))
+    await expect(page.getByTestId('fig-chuneng')).toHaveText('-')
+    await expect(page.getByTestId('device-count')).toContainText(String(devices.data))
+
+    const all = await sim.control<Envelope<{ powerChartList: { freezeTime: string }[]; powerSTATDto: { sourcePower: number } }>>(
+      'operate-app/microGridChart/getCutoffYearPowerChartWithSTAT', { gridId: kassel, chartTypeArray: 0 }, 'GET', asUser(s),
+    )
+    await page.getByRole('tab', { name: 'All' }).click()
+    await expect(page.getByTestId('period-power')).toHaveText(`Production:${all.data!.powerSTATDto.sourcePower}kWh`)
+    await expect.poll(async () => (await chartOf(page, 'overview-chart-box'))?.categories).toEqual(all.data!.powerChartList.map((p) => p.freezeTime.slice(0, 4)))
+
+    await page.locator('.fw-titlebar__button').click()
+    const dialog = page.getByTestId('grid-switch')
+    await expect(dialog).toContainText('离网')
+    await dialog.getByRole('switch').click()
+    await expect(dialog).toContainText('并网')
+    await dialog.getByTestId('grid-delay').fill('1.5')
+    await dialog.getByTestId('grid-save').click()
+    await expect(page.getByText('Enter the delay as whole seconds from 0 to 86400')).toBeVisible()
+    await dialog.getByTestId('grid-delay').fill('30')
+    const built = page.waitForResponse((r) => r.url().includes('getOnOffGridFrame'))
+    await dialog.getByTestId('grid-save').dblclick()
+    const frame = await (await built).json()
+    expect(frame.data).toMatchObject({ cmd: 'onOffGrid', payload: { type: 0, delaySeconds: 30 } })
+    await expect(page.getByText('成功')).toBeVisible()
+    const [rule] = await sim.control<Envelope<{ seen: number }[]>>('relay-script', undefined, 'GET').then((r) => r.data!)
+    expect(rule.seen).toBe(1)
+    await expect(dialog).toBeVisible()
+  })
+
+  test('a guest sees no on/off-grid button', async ({ page, sim }) => {
+    const s = await seedSession(page, GUEST.account, GUEST.password)
+    const first = await sim.control<Envelope<{ id: number; gridName: string }[]>>('operate-app/microGrid/getMicroGridList', { page: 1, size: 1, gridName: '' }, 'GET', asUser(s))
+    await useCurrentPlant(page, first.data![0].id, first.data![0].gridName)
+    await openApp(page, 'pages/userList/allView/allView')
+    await expect(page.locator('.fw-titlebar__title')).toHaveText(first.data![0].gridName)
+    await expect(page.getByTestId('fig-totalPvCap')).not.toHaveText('-')
+    await expect(page.locator('.fw-titlebar__button')).toHaveCount(0)
+  })
+})
