@@ -134,8 +134,10 @@ export const chartFormatters = {
     return n === undefined ? '' : formatChartDate(Math.trunc(n), 'h:m')
   }) as AxisFormatter,
   xAxisDemo5: ((label, index, opts) => {
+    // Counted over the categories: a first series sent empty (a forecast without values) must not
+    // leave the axis with its first label only.
     const first = opts?.series?.[0]?.data
-    const n = Array.isArray(first) ? first.length : 0
+    const n = Array.isArray(opts?.categories) && opts.categories.length > 0 ? opts.categories.length : Array.isArray(first) ? first.length : 0
     return index === 0 || index === Math.ceil((n - 1) / 2) || index === n - 1 ? label : ''
   }) as AxisFormatter,
   xAxisDemo3: ((label) => (typeof label === 'string' && THREE_HOUR_LABELS.has(label) ? label : '')) as AxisFormatter,

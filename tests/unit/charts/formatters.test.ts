@@ -61,9 +61,11 @@ describe('label filters', () => {
     expect(written).toEqual(kept)
     expect(f.xAxisDemo5('L0', 0, opts)).toBe('L0')
   })
-  it('xAxisDemo5 reads the first series of the options', () => {
+  it('xAxisDemo5 counts the categories, else the first series of the options', () => {
     expect(f.xAxisDemo5('x', 12, opts24)).toBe('x')
     expect(f.xAxisDemo5('x', 11, opts24)).toBe('')
+    const emptyFirst = { categories: Array.from({ length: 24 }, (_, i) => String(i)), series: [{ name: 'forecast', data: [] }, { name: 'actual', data: [1] }] }
+    expect([0, 11, 12, 23].map((i) => f.xAxisDemo5('x', i, emptyFirst))).toEqual(['x', '', 'x', 'x'])
   })
 })
 
