@@ -2,15 +2,16 @@
 // the default windows, the latest end and the earliest start counted from now, and the check that
 // corrects a picked window. Times are the phone's local times; every function takes `now`.
 import type { ForecastTypeCode } from '@wire/report'
+import type { MessageKey } from '@/locale'
 
 export type { ForecastTypeCode }
 
 export interface ForecastStep {
   type: ForecastTypeCode
   /** Caption of the step's button. */
-  buttonKey: string
+  buttonKey: MessageKey
   /** Message when a window reaches beyond the step's limit. */
-  limitKey: string
+  limitKey: MessageKey
   /** Length of one step in ms; the monthly step counts calendar months. */
   stepMs: number | null
   columns: PickerField[]
@@ -106,7 +107,7 @@ function nowText(type: ForecastTypeCode, now: Date): string {
 
 export interface CheckedWindow extends ForecastWindow {
   /** Message key of the rule that fired, when one did. */
-  message?: string
+  message?: MessageKey
 }
 
 /**
@@ -121,7 +122,7 @@ export function checkWindow(side: 'start' | 'end', type: ForecastTypeCode, picke
   const earliest = earliestStart(type, now)
   const limit = stepOf(type).limitKey
   let { start, end } = picked
-  let message: string | undefined
+  let message: MessageKey | undefined
   if (!(at(end) <= at(latest))) {
     message = limit
     end = latest
