@@ -41,5 +41,3 @@ export const quarterChartOpts: ChartOpts = {
     column: { type: 'group', width: 20, seriesGap: 5, barBorderCircle: true, linearType: 'custom', activeBgColor: '#000000', activeBgOpacity: 0.08 },
   },
 }
-
-export const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
