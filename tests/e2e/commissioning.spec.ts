@@ -136,7 +136,8 @@ test.describe('DTU commissioning', () => {
     await sim.control('dtu', { joinMs: 2000, reportMs: 1000 })
     await openConfig(page)
     await connectTo(page, dtu.name)
-    await expect(page.getByTestId('choose-wifi')).toHaveAttribute('aria-checked', 'true')
+    // At the smallest MTU the read takes a few seconds.
+    await expect(page.getByTestId('choose-wifi')).toHaveAttribute('aria-checked', 'true', { timeout: 15_000 })
     await sim.control('radio', { dropAfterFrames: 3, dropForMs: 1500 })
     await fillWifi(page, DEMO.ssid, DEMO.key)
     await page.getByTestId('distribute').click()
