@@ -9,6 +9,10 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from './server.ts'
 import type { SimCore } from './types.ts'
 import { answerCommand } from './dtu.ts'
+import { STOCK } from './seed/30-inventory.ts'
+
+const NEW_INVERTER = STOCK.inverters[39]
+const NEW_DTU = STOCK.dtus[11]
 
 const NOW = Date.parse('2026-06-15T09:30:00Z')
 const FORM = 'application/x-www-form-urlencoded;charset=utf-8'
@@ -144,17 +148,25 @@ describe('device replacement', () => {
 
   it('refuses a new serial that is malformed, the old one, or installed elsewhere', async () => {
     const inv = one<{ id: number; sn: string }>("SELECT id, sn FROM devices WHERE device_type = '10' ORDER BY id LIMIT 1")
-    const other = one<{ sn: string }>("SELECT sn FROM devices WHERE device_type = '10' AND id <> ? LIMIT 1", inv.id)
-    for (const [sn, code] of [['A B', 400], [inv.sn.toLowerCase(), 400], [other.sn, 409]] as const) {
+    const other = one<{ sn: string }>("SELECT sn FROM devices WHERE device_type = '10' AND length(sn) = 12 AND id <> ? LIMIT 1", inv.id)
+    const cases: [string, number, string][] = [
+      ['A B', 400, 'A serial number has 12 letters or digits'],
+      ['ABCDEF123456', 404, 'No device with this serial number exists'],
+      [STOCK.dtus[0], 400, `Device ${STOCK.dtus[0]} is not of the same kind as the old device`],
+      [` ${inv.sn.toLowerCase()} `, 400, 'The new device must differ from the old one'],
+    ]
+    if (other) cases.push([other.sn, 409, `Device ${other.sn} is already installed in`])
+    for (const [sn, code, msg] of cases) {
       const reply = await call('operate-app/changeDevice/changeDeviceinitialize', { form: { newDeviceSN: sn, oldDeviceId: inv.id, type: 2 } })
       expect(reply.code).toBe(code)
+      expect(reply.msg).toContain(msg)
     }
   })
 
   it('moves an inverter\'s place, modules and all, onto the new device, and puts it back on roll back', async () => {
     const inv = one<{ id: number; sn: string; plant_id: number; edge_id: number }>("SELECT id, sn, plant_id, edge_id FROM devices WHERE device_type = '10' AND plant_id IS NOT NULL ORDER BY id LIMIT 1 OFFSET 3")
     const panels = rows<{ id: number }>('SELECT id FROM pv_panels WHERE end_id = ?', inv.id).map((p) => p.id)
-    const init = (await call('operate-app/changeDevice/changeDeviceinitialize', { form: { newDeviceSN: 'MINEW0000001', oldDeviceId: inv.id, type: 2 } })).data
+    const init = (await call('operate-app/changeDevice/changeDeviceinitialize', { form: { newDeviceSN: NEW_INVERTER, oldDeviceId: inv.id, type: 2 } })).data
     expect(init).toMatchObject({ deleteFlag: 1, websocketDatas: null })
     const fields = stepFields(init, inv.id, 2)
     const profile = await call('operate-app/changeDevice/changeSendDevice', { form: fields })
@@ -166,12 +178,12 @@ describe('device replacement', () => {
     expect(one('SELECT plant_id FROM devices WHERE id = ?', inv.id)).toEqual({ plant_id: null })
     expect(rows<{ id: number }>('SELECT id FROM pv_panels WHERE end_id = ?', init.newDeviceId).map((p) => p.id)).toEqual(panels)
     const list = await call(`operate-app/device/getDeviceList?type=2&gridId=${inv.plant_id}`, { json: { deviceType: '10', deviceStatus: '-1' } })
-    expect(list.data.map((d: { deviceSn: string }) => d.deviceSn)).toContain('MINEW0000001')
+    expect(list.data.map((d: { deviceSn: string }) => d.deviceSn)).toContain(NEW_INVERTER)
 
     expect((await call('operate-app/changeDevice/changeDataReturn', { form: { ...fields, operationType: 7 } })).code).toBe(1)
     expect(one('SELECT plant_id, edge_id FROM devices WHERE id = ?', inv.id)).toEqual({ plant_id: inv.plant_id, edge_id: inv.edge_id })
     expect(rows('SELECT id FROM pv_panels WHERE end_id = ?', inv.id)).toHaveLength(panels.length)
-    expect(one('SELECT count(*) AS n FROM devices WHERE sn = ?', 'MINEW0000001')).toEqual({ n: 0 })
+    expect(one('SELECT count(*) AS n FROM devices WHERE sn = ?', NEW_INVERTER)).toEqual({ n: 0 })
     // A step of a rolled-back run is refused.
     expect((await call('operate-app/changeDevice/changeSendDevice', { form: fields })).code).toBe(409)
   })
@@ -179,7 +191,7 @@ describe('device replacement', () => {
   it('hands a DTU\'s inverters to the new DTU, whose commands it answers, and restarts it last', async () => {
     const dtu = one<{ id: number; plant_id: number }>('SELECT id, plant_id FROM devices WHERE role = 1 AND plant_id IS NOT NULL ORDER BY id DESC LIMIT 1')
     const ends = rows<{ id: number }>('SELECT id FROM devices WHERE edge_id = ? ORDER BY id', dtu.id).map((d) => d.id)
-    const init = (await call('operate-app/changeDevice/changeDeviceinitialize', { form: { newDeviceSN: 'A0B1C2D3E4F5', oldDeviceId: dtu.id, type: 1 } })).data
+    const init = (await call('operate-app/changeDevice/changeDeviceinitialize', { form: { newDeviceSN: NEW_DTU, oldDeviceId: dtu.id, type: 1 } })).data
     const fields = stepFields(init, dtu.id, 1)
     const profiles = (await call('operate-app/changeDevice/changeSendDevice', { form: fields })).data
     expect(profiles.flatMap((c: { payload: { devices: unknown[] } }) => c.payload.devices)).toHaveLength(ends.length)
@@ -189,7 +201,7 @@ describe('device replacement', () => {
     expect((await call('operate-app/changeDevice/changeData', { form: fields })).code).toBe(1)
     expect(rows<{ id: number }>('SELECT id FROM devices WHERE edge_id = ? ORDER BY id', init.newDeviceId).map((d) => d.id)).toEqual(ends)
     const repeat = await call('operate-app/changeDevice/changeDataRepeat', { form: { ...fields, operationType: 9 } })
-    expect(repeat.data.websocketData).toMatchObject({ edgeSn: 'A0B1C2D3E4F5', cmd: 'replaceRestart' })
+    expect(repeat.data.websocketData).toMatchObject({ edgeSn: NEW_DTU, cmd: 'replaceRestart' })
     expect((await call('operate-app/changeDevice/changeNewRestart', { form: fields })).data).toMatchObject({ cmd: 'replaceRestart' })
     expect(one('SELECT plant_id FROM devices WHERE id = ?', init.newDeviceId)).toEqual({ plant_id: dtu.plant_id })
   })

@@ -5,6 +5,7 @@
 import type { Database } from 'better-sqlite3'
 import { ok, type DtuBehaviour, type HandlerMap, type Localised, type OpContext, type SimRelayCommand } from '../types.ts'
 import { CODE_CONFLICT, CODE_INVALID, CODE_NOT_FOUND, M, canSeeOrg, deviceById, guarded, intParam, param, refuse, userOf, type DeviceRow } from '../model/access.ts'
+import { normaliseSerial, productOf } from '../model/inventory.ts'
 import { plantRow } from '../model/registry.ts'
 
 const MSG = {
@@ -15,10 +16,16 @@ const MSG = {
     es: 'El dispositivo nuevo debe ser distinto del antiguo',
   },
   badSerial: {
-    en: 'The serial number may hold only letters and digits (4 to 32)',
-    'zh-Hans': '序列号只能包含字母和数字（4 至 32 位）',
-    fr: 'Le numéro de série ne contient que des lettres et des chiffres (4 à 32)',
-    es: 'El número de serie solo admite letras y dígitos (de 4 a 32)',
+    en: 'A serial number has 12 letters or digits',
+    'zh-Hans': '序列号应为 12 位字母或数字',
+    fr: 'Un numéro de série compte 12 lettres ou chiffres',
+    es: 'Un número de serie tiene 12 letras o dígitos',
+  },
+  unknownSerial: {
+    en: 'No device with this serial number exists',
+    'zh-Hans': '不存在该序列号的设备',
+    fr: "Aucun appareil ne porte ce numéro de série",
+    es: 'No existe ningún dispositivo con este número de serie',
   },
   roleMismatch: {
     en: 'The device type does not match the replacement',
@@ -128,10 +135,11 @@ function init(ctx: OpContext) {
   if (old.role !== role) refuse(ctx, CODE_INVALID, MSG.roleMismatch)
   if (old.plant_id === null) refuse(ctx, CODE_CONFLICT, MSG.notInPlant)
   const plant = plantRow(ctx.db, old.plant_id)!
-  const sn = (param(ctx, 'newDeviceSN') ?? '').trim()
-  if (sn === '') refuse(ctx, CODE_INVALID, M.missing('newDeviceSN'))
-  if (!/^[A-Za-z0-9]{4,32}$/.test(sn)) refuse(ctx, CODE_INVALID, MSG.badSerial)
-  if (norm(sn) === norm(old.sn)) refuse(ctx, CODE_INVALID, MSG.sameDevice)
+  const raw = (param(ctx, 'newDeviceSN') ?? '').trim()
+  if (raw === '') refuse(ctx, CODE_INVALID, M.missing('newDeviceSN'))
+  if (norm(raw) === norm(old.sn)) refuse(ctx, CODE_INVALID, MSG.sameDevice)
+  const sn = normaliseSerial(raw)
+  if (!sn) refuse(ctx, CODE_INVALID, MSG.badSerial)
   const now = ctx.now()
   const result = ctx.db.transaction(() => {
     if (ctx.db.prepare("SELECT 1 FROM device_changes WHERE old_device_id = ? AND state = 'moved'").get(old.id)) refuse(ctx, CODE_CONFLICT, MSG.busy)
@@ -148,6 +156,9 @@ function init(ctx: OpContext) {
       if (existing.role !== old.role || existing.device_type !== old.device_type) refuse(ctx, CODE_INVALID, MSG.otherKind(existing.sn))
       newId = existing.id
     } else {
+      const product = productOf(ctx.db, sn)
+      if (!product) refuse(ctx, CODE_NOT_FOUND, MSG.unknownSerial)
+      if (product.role !== old.role || product.deviceType !== old.device_type) refuse(ctx, CODE_INVALID, MSG.otherKind(sn))
       const full = fullDevice(ctx.db, old.id)!
       const info = ctx.db
         .prepare(
@@ -155,7 +166,8 @@ function init(ctx: OpContext) {
              software_version, hardware_version, component_capacity, created_at)
            VALUES (NULL, ?, ?, ?, ?, ?, NULL, NULL, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(plant.org_id, old.role, old.device_type, sn, old.model, old.rated_power_w, old.ports, full.software_version, full.hardware_version, full.component_capacity, now)
+        .run(plant.org_id, old.role, old.device_type, sn, product.model, product.ratedPowerW ?? old.rated_power_w, product.ports ?? old.ports,
+          full.software_version, full.hardware_version, full.component_capacity, now)
       newId = Number(info.lastInsertRowid)
       created = 1
     }
@@ -165,7 +177,9 @@ function init(ctx: OpContext) {
          VALUES (?, ?, ?, ?, ?, 'running', 'init', ?, ?, ?)`,
       )
       .run(old.id, newId, role, plant.id, created, user.userId, now, now)
-    return { changeId: Number(change.lastInsertRowid), newDeviceId: newId, deleteFlag: created }
+    // A new end device is taken off again by deleting it (the data change undoes itself then); a
+    // DTU's deletion would take its end devices along, so its roll back returns the data instead.
+    return { changeId: Number(change.lastInsertRowid), newDeviceId: newId, deleteFlag: created && role === 2 ? 1 : 0 }
   })()
   return ok({ ...result, websocketDatas: null })
 }

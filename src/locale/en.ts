@@ -885,7 +885,6 @@ export const supplement = {
   replace: {
     deviceRefused: "The device refused the command",
     closeFailed: "The replacement is not finished. Close it and roll it back?",
-    snInvalid: "Use letters and digits only (at most 32)",
     endDevcie: 'End Device',
     selectOldDevice: 'Select old device',
   },

@@ -885,7 +885,6 @@ export const supplement = {
   replace: {
     deviceRefused: "El dispositivo rechazó el comando",
     closeFailed: "La sustitución no ha terminado. ¿Cerrarla y revertirla?",
-    snInvalid: "Solo letras y números (32 como máximo)",
     endDevcie: 'Dispositivo final',
     selectOldDevice: 'Seleccione el dispositivo antiguo',
   },

@@ -885,7 +885,6 @@ export const supplement = {
   replace: {
     deviceRefused: "L'équipement a refusé la commande",
     closeFailed: "Le remplacement n'est pas terminé. Le fermer et l'annuler ?",
-    snInvalid: "Lettres et chiffres uniquement (32 au plus)",
     endDevcie: 'Équipement terminal',
     selectOldDevice: "Sélectionnez l'ancien équipement",
   },

@@ -885,7 +885,6 @@ export const supplement = {
   replace: {
     deviceRefused: "设备拒绝执行该指令",
     closeFailed: "更换尚未完成，关闭并回退？",
-    snInvalid: "只能输入字母和数字（最多 32 位）",
     endDevcie: '端设备',
     selectOldDevice: '请选择旧设备',
   },
