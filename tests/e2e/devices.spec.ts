@@ -1,0 +1,228 @@
+// The device pages of a plant: the device list by kind and status, a device's detail with its day
+// curve and its commands (reset, switching) through the relay, and device replacement runs of an
+// inverter and of a DTU to the end, and one that fails, is retried and rolled back.
+import type { Page } from '@playwright/test'
+import { expect, openApp, seedSession, test, type Envelope, type SimHandle } from './fixtures'
+import { STOCK } from '../../sim/seed/30-inventory'
+
+const ADMIN = { account: 'brivane.admin', password: 'Operate@2027' }
+const LIST = 'pages/userList/device/device'
+
+interface PlantRow { gridId: number; gridName: string; [k: string]: unknown }
+interface Device { id: number; type: number; deviceSn: string; deviceType: string; deviceStatus: number | null; [k: string]: unknown }
+
+async function session(page: Page, sim: SimHandle, plantName: string): Promise<{ plant: PlantRow; token: string }> {
+  const s = await seedSession(page, ADMIN.account, ADMIN.password)
+  const list = await sim.control<Envelope<PlantRow[]>>(
+    'operate-app/microGrid/getOrgGridViewList',
+    { sortColumnName: 'id', sortWay: 'desc', gridName: plantName, pageNum: 1, pageSize: 10, gridStatus: '', orgId: s.org_id },
+    'POST',
+    { access_token: s.access_token },
+  )
+  const plant = list.data!.find((r) => r.gridName === plantName)!
+  await page.addInitScript((row) => localStorage.setItem('gridInfo', JSON.stringify(row)), plant)
+  return { plant, token: s.access_token }
+}
+
+async function devices(sim: SimHandle, token: string, gridId: number, type: 1 | 2, deviceType: string): Promise<Device[]> {
+  const reply = await sim.control<Envelope<Device[]>>(`operate-app/device/getDeviceList?type=${type}&gridId=${gridId}`, { deviceType, deviceStatus: '-1' }, 'POST', {
+    access_token: token,
+    'Content-Type': 'application/json;charset=UTF-8',
+  })
+  return reply.data ?? []
+}
+
+const detailRoute = (d: Device) => `pages/userList/deviceDetail/deviceDetail?item=${encodeURIComponent(JSON.stringify(d))}`
+
+async function pickFilter(page: Page, button: string, option: string): Promise<void> {
+  await page.getByTestId(button).click()
+  await page.locator('.van-picker-column__item:visible', { hasText: option }).click()
+  await page.locator('.van-picker__confirm:visible').click()
+}
+
+test.describe('device list and detail', () => {
+  test('lists inverters first, then DTUs by their kind, and opens a device with its curve', async ({ page, sim }) => {
+    const { plant } = await session(page, sim, 'Nave Industrial Polígono Guadalhorce')
+    const urls: string[] = []
+    const bodies: unknown[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('getDeviceList')) {
+        urls.push(r.url())
+        bodies.push(JSON.parse(r.postData() ?? '{}'))
+      }
+    })
+    await openApp(page, LIST)
+    await expect(page.getByTestId('device-row')).toHaveCount(15)
+    expect(urls[0]).toContain(`?type=2&gridId=${plant.gridId}&page=1&size=15`)
+    expect(bodies[0]).toEqual({ deviceType: '10', deviceStatus: '-1' })
+
+    await pickFilter(page, 'device-kind', 'DTU')
+    await expect(page.getByTestId('device-row')).toHaveCount(1)
+    expect(urls.at(-1)).toContain('?type=1&')
+    expect(bodies.at(-1)).toEqual({ deviceType: '01', deviceStatus: '-1' })
+
+    await page.getByTestId('device-row').locator('button').click()
+    await expect(page.getByText('Edge Device SN')).toBeVisible()
+    await expect(page.getByTestId('device-status-text')).toHaveText('Online')
+    await expect(page.getByTestId('cmd-reset')).toBeVisible()
+    await expect(page.getByTestId('cmd-replace')).toBeVisible()
+    await expect(page.getByTestId('device-curve')).toBeVisible()
+    await expect(page.getByTestId('curve-chip')).toHaveText(['Total Generation Power', 'Active Power', 'Reactive Power'])
+
+    const curveBodies: unknown[] = []
+    page.on('request', (r) => { if (r.url().includes('getDeviceData')) curveBodies.push(JSON.parse(r.postData() ?? '{}')) })
+    await page.getByTestId('curve-day').click()
+    await page.locator('.van-popup:visible .van-picker-column').nth(2).locator('.van-picker-column__item', { hasText: '14' }).click()
+    await page.locator('.van-picker__confirm:visible').click()
+    await expect(page.getByTestId('curve-day')).toHaveText('2026-06-14')
+    await expect.poll(() => curveBodies.at(-1)).toMatchObject({ type: '00', deviceType: '01', date: '2026-06-14' })
+    await expect(page.getByTestId('device-curve')).toBeVisible()
+  })
+
+  test('a DTU reset answered by the DTU, refused by the server, and refused by the DTU', async ({ page, sim }) => {
+    const { plant, token } = await session(page, sim, 'Bodega Los Olivos Solar')
+    const [dtu] = await devices(sim, token, plant.gridId, 1, '01')
+    await openApp(page, detailRoute(dtu))
+    const resets: string[] = []
+    page.on('request', (r) => { if (r.url().includes('gridControl/reset')) resets.push(r.postData() ?? '') })
+
+    await page.getByTestId('cmd-reset').click()
+    await expect(page.getByText('Reset operation?')).toBeVisible()
+    await page.getByTestId('reset-save').dblclick()
+    await expect(page.getByText('Success')).toBeVisible()
+    await expect(page.getByTestId('reset-popup')).toBeHidden()
+    expect(resets).toHaveLength(1)
+    expect(JSON.parse(resets[0])).toEqual({ cmd: 'reset', deviceId: dtu.id, edgeEndType: '1', paramMap: { resetDelay: 0 } })
+
+    await sim.control('fault', { path: 'operate-app/gridControl/reset', code: 0, msg: 'Reset is locked by a firmware update', times: 1 })
+    await page.getByTestId('cmd-reset').click()
+    await page.getByTestId('reset-save').click()
+    await expect(page.getByText('Reset is locked by a firmware update')).toBeVisible()
+    await expect(page.getByTestId('reset-popup')).toBeVisible()
+
+    await sim.scriptRelay({ cmd: 'resetDtu', outcome: 'refuse', statusDesc: 'DTU is busy writing its log' })
+    await page.getByTestId('reset-save').click()
+    await expect(page.getByText('DTU is busy writing its log')).toBeVisible()
+    await expect(page.getByTestId('reset-popup')).toBeVisible()
+  })
+
+  test('switching an inverter: the delay rules, one command for three taps, the device answer', async ({ page, sim }) => {
+    const { plant, token } = await session(page, sim, 'Hotel Mar Azul Benidorm')
+    const inv = (await devices(sim, token, plant.gridId, 2, '10'))[2]
+    await openApp(page, detailRoute(inv))
+    await expect(page.getByText('Device SN')).toBeVisible()
+    await page.getByTestId('cmd-off').click()
+    const time = page.getByTestId('switch-time').locator('input')
+    for (const [value, message] of [['12345', 'Cannot be greater than 4 digits'], ['1.5', 'Cannot be negative or decimal'], ['-1', 'Cannot be negative or decimal']]) {
+      await time.fill(value)
+      await time.blur()
+      await expect(page.getByTestId('switch-popup')).toContainText(message)
+    }
+    await time.fill('007')
+    const sent: string[] = []
+    page.on('request', (r) => { if (r.url().includes('generateGrid')) sent.push(r.postData() ?? '') })
+    for (let i = 0; i < 3; i++) await page.getByTestId('switch-save').click()
+    await expect(page.getByText('Success')).toBeVisible()
+    await expect(page.getByTestId('switch-popup')).toBeHidden()
+    expect(sent).toHaveLength(1)
+    expect(JSON.parse(sent[0])).toEqual({ onOffType: 1, endId: inv.id, onOffDelayTime: 7 })
+  })
+
+  test('a guest sees no commands, and a detail without its device says so', async ({ page, sim }) => {
+    const { plant, token } = await session(page, sim, 'Hotel Mar Azul Benidorm')
+    const [dtu] = await devices(sim, token, plant.gridId, 1, '01')
+    await page.addInitScript(() => localStorage.setItem('demo', 'true'))
+    await openApp(page, detailRoute(dtu))
+    await expect(page.getByText('Edge Device SN')).toBeVisible()
+    await expect(page.getByTestId('cmd-reset')).toHaveCount(0)
+    await openApp(page, 'pages/userList/deviceDetail/deviceDetail?item=%7Bbroken')
+    await expect(page.getByTestId('record-missing')).toBeVisible()
+  })
+})
+
+async function openReplacement(page: Page, device: Device): Promise<void> {
+  await openApp(page, LIST)
+  if (device.type === 1) await pickFilter(page, 'device-kind', 'DTU')
+  await page.getByTestId('device-row').filter({ hasText: device.deviceSn }).locator('button').click()
+  await page.getByTestId('cmd-replace').click()
+  await expect(page.getByTestId('replace-form')).toBeVisible()
+}
+
+const popupView = (page: Page) => page.getByTestId('replace-popup')
+
+test.describe('device replacement', () => {
+  test('an inverter replaced to the done view, its new serial in the plant\'s device list', async ({ page, sim }) => {
+    const { plant, token } = await session(page, sim, 'Nave Industrial Polígono Guadalhorce')
+    const old = (await devices(sim, token, plant.gridId, 2, '10'))[1]
+    await openReplacement(page, old)
+    const field = page.getByTestId('new-device').locator('input')
+    await page.getByTestId('replace-start').click()
+    await expect(page.getByText('Select new device').last()).toBeVisible()
+    await field.fill(` ${old.deviceSn} `)
+    await page.getByTestId('replace-start').click()
+    await expect(page.getByText('Device SN must be 12 digits')).toBeVisible()
+
+    await field.fill(STOCK.inverters[37])
+    await page.getByTestId('replace-start').click()
+    await expect(popupView(page)).toHaveAttribute('data-view', 'done')
+    await expect(popupView(page)).toContainText('Replacement successful, proceed to next step')
+    await page.getByTestId('replace-confirm').click()
+    // Back past the device detail to the list, which reloads; the new device takes a place at its end.
+    await expect(page.getByText('Microinverter')).toBeVisible()
+    const fresh = page.getByTestId('device-row').filter({ hasText: STOCK.inverters[37] })
+    await expect.poll(async () => {
+      await page.getByTestId('device-row').last().scrollIntoViewIfNeeded()
+      return fresh.count()
+    }, { timeout: 15_000 }).toBe(1)
+    const now = await devices(sim, token, plant.gridId, 2, '10')
+    expect(now.map((d) => d.deviceSn)).not.toContain(old.deviceSn)
+  })
+
+  test('a DTU replaced through its nine steps, the power step after a minute', async ({ page, sim }) => {
+    const { plant, token } = await session(page, sim, 'Bodega Los Olivos Solar')
+    const [old] = await devices(sim, token, plant.gridId, 1, '01')
+    const inverters = await devices(sim, token, plant.gridId, 2, '10')
+    await openReplacement(page, old)
+    await page.getByTestId('new-device').locator('input').fill(STOCK.dtus[10])
+    await page.getByTestId('replace-start').click()
+    await expect(page.getByText('Replacing...')).toBeVisible()
+    await expect(popupView(page)).toHaveAttribute('data-view', 'running')
+    await page.clock.fastForward(60_000)
+    await expect(popupView(page)).toHaveAttribute('data-view', 'done', { timeout: 15_000 })
+    await page.getByTestId('replace-confirm').click()
+    await expect(page.getByTestId('device-row').first()).toBeVisible()
+    const [fresh] = await devices(sim, token, plant.gridId, 1, '01')
+    expect(fresh.deviceSn).toBe(STOCK.dtus[10])
+    // The inverters now hang under the new DTU.
+    const after = await devices(sim, token, plant.gridId, 2, '10')
+    expect(after.map((d) => d.deviceSn).sort()).toEqual(inverters.map((d) => d.deviceSn).sort())
+    expect(new Set(after.map((d) => d.superDeviceSn))).toEqual(new Set([STOCK.dtus[10]]))
+  })
+
+  test('a run that fails at the device, is retried, fails at the data change and is rolled back', async ({ page, sim }) => {
+    const { plant, token } = await session(page, sim, 'Hotel Mar Azul Benidorm')
+    const old = (await devices(sim, token, plant.gridId, 2, '10'))[4]
+    await sim.scriptRelay({ cmd: 'replaceDeleteOld', outcome: 'refuse', statusDesc: 'Old inverter still reporting' })
+    await sim.control('fault', { path: 'operate-app/changeDevice/changeData', code: 0, msg: 'Data change refused', times: 1 })
+    await openReplacement(page, old)
+    await page.getByTestId('new-device').locator('input').fill(STOCK.inverters[36])
+    await page.getByTestId('replace-start').click()
+    await expect(popupView(page)).toHaveAttribute('data-view', 'failed')
+    await expect(page.getByText('Old inverter still reporting')).toBeVisible()
+    await expect(popupView(page)).toContainText('Replacement failed, reselect device or roll back')
+
+    await page.getByTestId('replace-retry').click()
+    await expect(popupView(page)).toHaveAttribute('data-view', 'failed')
+    await expect(popupView(page)).toContainText('Data change refused')
+    await expect(page.getByTestId('replace-retry')).toBeDisabled()
+    await page.getByTestId('replace-rollback').click()
+    await expect(popupView(page)).toBeHidden()
+
+    const now = await devices(sim, token, plant.gridId, 2, '10')
+    expect(now.map((d) => d.deviceSn)).toContain(old.deviceSn)
+    expect(now.map((d) => d.deviceSn)).not.toContain(STOCK.inverters[36])
+    // The serial is free again: a new run with it starts.
+    await page.getByTestId('replace-start').click()
+    await expect(popupView(page)).toHaveAttribute('data-view', 'done')
+  })
+})

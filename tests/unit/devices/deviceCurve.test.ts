@@ -1,0 +1,45 @@
+// The device detail's curve: the series a reply offers, unit scaling by the largest size, and the
+// hours-and-minutes categories.
+import { describe, expect, it } from 'vitest'
+import { curveCategories, offeredSeries, scaleSeries } from '@/pages/userList/deviceDetail/deviceCurve'
+import { newSerialProblem } from '@/components/replacement/serial'
+
+describe('device curve', () => {
+  it.each([
+    ['all below 1 kW', [0.2, null, 0.75], 'kW', [200, null, 750], 'W'],
+    ['one value of exactly 1', [1, 0.5], 'kW', [1000, 500], 'W'],
+    ['one value of 1.2', [0.2, 1.2], 'kW', [0.2, 1.2], 'kW'],
+    ['an exporting meter below 1 kW', [-0.4, -0.9, null], 'kW', [-400, -900, null], 'W'],
+    ['an exporting meter beyond 1 kW', [-0.4, -3.5], 'kW', [-0.4, -3.5], 'kW'],
+    ['reactive power', [0.05], 'kvar', [50], 'var'],
+  ])('scales %s', (_, values, unit, out, outUnit) => {
+    expect(scaleSeries(values, unit)).toEqual({ values: out, unit: outUnit })
+  })
+
+  it('offers the lists a reply holds, in order, and reads unreadable values as gaps', () => {
+    const offered = offeredSeries({ time: [], qtList: [0.1, 'x' as never], ptList: [1, 2] })
+    expect(offered.map((s) => [s.list, s.caption, s.unit])).toEqual([
+      ['ptList', 'devicedetail.hasPower', 'kW'],
+      ['qtList', 'devicedetail.noPower', 'kvar'],
+    ])
+    expect(offered[1].values).toEqual([0.1, null])
+    expect(offeredSeries(null)).toEqual([])
+  })
+
+  it('cuts times to hours and minutes', () => {
+    expect(curveCategories(['2026-06-15 09:05:00', '2026-06-15 21:30:00'])).toEqual(['09:05', '21:30'])
+  })
+})
+
+describe('new serial of a replacement', () => {
+  it.each([
+    ['', 'replace.selectNewDevice'],
+    ['   ', 'replace.selectNewDevice'],
+    ['1162000000381162000000', 'replace.length'],
+    ['11620000-038', 'replace.length'],
+    [' 03230017ab91 ', 'replace.sameDevice'],
+    [' 116200000038 ', null],
+  ])('%j gives %s', (raw, problem) => {
+    expect(newSerialProblem(raw, '03230017AB91')).toBe(problem)
+  })
+})
