@@ -3,9 +3,10 @@
 // inverter and of a DTU to the end, and one that fails, is retried and rolled back.
 import type { Page } from '@playwright/test'
 import { expect, openApp, seedSession, test, type Envelope, type SimHandle } from './fixtures'
-import { STOCK } from '../../sim/seed/30-inventory'
 
 const ADMIN = { account: 'brivane.admin', password: 'Operate@2027' }
+/** Serials in the stand-in's stock that no plant has. */
+const STOCK = { inverters: { 36: '116200000037', 37: '116200000038' }, dtus: { 10: 'DA7E5C000011' } }
 const LIST = 'pages/userList/device/device'
 
 interface PlantRow { gridId: number; gridName: string; [k: string]: unknown }
