@@ -23,10 +23,13 @@ export interface RelayCommandOptions {
   successToast?: boolean
 }
 
-/** How an exchange ended. `lost`: no answer came (time-out, lost socket: the relay has told the user) or the page left. */
+/**
+ * How an exchange ended. `lost`: no answer came (time-out, lost socket: the relay has told the user) or the page left.
+ * `edgeSn`: the serial of the device whose answer ended it.
+ */
 export type RelayOutcome =
-  | { kind: 'accepted'; replies: RelayReply[] }
-  | { kind: 'refused'; reply: RelayReply; replies: RelayReply[] }
+  | { kind: 'accepted'; replies: RelayReply[]; edgeSn?: string }
+  | { kind: 'refused'; reply: RelayReply; replies: RelayReply[]; edgeSn?: string }
   | { kind: 'lost' }
 
 export interface RelayCommandHelper {
@@ -98,7 +101,7 @@ export function useRelayCommand(options: RelayCommandOptions): RelayCommandHelpe
         replies.push(reply)
         if (!isAccepted(reply, options.acceptStatusCode)) {
           showText(relayFailureText(reply) || t('websock.error'))
-          end({ kind: 'refused', reply, replies }, options.close !== 'never')
+          end({ kind: 'refused', reply, replies, edgeSn: message.edgeSn }, options.close !== 'never')
           return
         }
         index += 1
@@ -107,7 +110,7 @@ export function useRelayCommand(options: RelayCommandOptions): RelayCommandHelpe
           return
         }
         if (options.successToast !== false) showText(t('websock.success'))
-        end({ kind: 'accepted', replies }, options.close === 'first' || options.close === 'last')
+        end({ kind: 'accepted', replies, edgeSn: message.edgeSn }, options.close === 'first' || options.close === 'last')
       }
       sendRelayCommand(commands[0], onMessage)
     })

@@ -830,6 +830,9 @@ export const supplement = {
   assembly: {
     unsavedLeave: 'The moved modules have not been saved. Leave without saving?',
   },
+  eleScheme: {
+    noCommand: 'The server sent no command for the devices',
+  },
   rateScheme: {
     priceInvalid: 'A price is a number of 0 or more, such as 0.25',
     priceMissing: 'Enter the price of every rate, or remove the last rates',

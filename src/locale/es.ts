@@ -830,6 +830,9 @@ export const supplement = {
   assembly: {
     unsavedLeave: 'Los módulos movidos no se han guardado. ¿Salir sin guardar?',
   },
+  eleScheme: {
+    noCommand: 'El servidor no envió ninguna orden para los dispositivos',
+  },
   rateScheme: {
     priceInvalid: 'Un precio es un número de 0 o más, por ejemplo 0.25',
     priceMissing: 'Indique el precio de cada tramo o elimine los últimos tramos',

@@ -830,6 +830,9 @@ export const supplement = {
   assembly: {
     unsavedLeave: "Les modules déplacés n'ont pas été enregistrés. Quitter sans enregistrer ?",
   },
+  eleScheme: {
+    noCommand: "Le serveur n'a envoyé aucune commande pour les appareils",
+  },
   rateScheme: {
     priceInvalid: 'Un prix est un nombre de 0 ou plus, par exemple 0.25',
     priceMissing: 'Saisissez le prix de chaque taux, ou supprimez les derniers taux',

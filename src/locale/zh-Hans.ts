@@ -830,6 +830,9 @@ export const supplement = {
   assembly: {
     unsavedLeave: '移动的组件尚未保存，确定不保存就离开吗？',
   },
+  eleScheme: {
+    noCommand: '服务器未返回下发给设备的指令',
+  },
   rateScheme: {
     priceInvalid: '电价须为不小于 0 的数字，例如 0.25',
     priceMissing: '请填写每个费率的电价，或删除末尾的费率',

@@ -1,70 +1,8 @@
 // The scheme editor by route: a fixed scheme of three rates created, saved and read back unchanged
 // (a name with "#" and "%" included), a removed rate taking its periods with it, and a day table
 // with a gap refused.
-import type { Page } from '@playwright/test'
-import { expect, openApp, seedSession, test, type Envelope, type SimHandle } from './fixtures'
-
-const INSTALLER = { account: 'sunridge.install', password: 'Sunridge@2027' }
-const PLANT = 'Bäckerei Hoffmann Solardach'
-const EDITOR = 'pages/micronetList/editMicro/eleScheme/addScheme/addScheme'
-const NAME = 'Tag #1 & 100% Nacht'
-
-interface Listed { id: number; schemeName: string; priceList: string[]; timeTableList: string[]; [k: string]: unknown }
-
-async function signIn(page: Page, sim: SimHandle): Promise<string> {
-  const s = await seedSession(page, INSTALLER.account, INSTALLER.password)
-  const list = await sim.control<Envelope<{ gridName: string }[]>>(
-    'operate-app/microGrid/getOrgGridViewList',
-    { sortColumnName: 'id', sortWay: 'desc', gridName: PLANT, pageNum: 1, pageSize: 10, gridStatus: '', orgId: s.org_id },
-    'POST',
-    { access_token: s.access_token },
-  )
-  const plant = list.data!.find((r) => r.gridName === PLANT)!
-  await page.addInitScript((row) => localStorage.setItem('gridInfo', JSON.stringify(row)), plant)
-  await openApp(page, 'pages/personal/setLang/setLang')
-  return s.access_token
-}
-
-async function open(page: Page, query: string): Promise<void> {
-  await page.evaluate((url) => (window as unknown as { __brivane: { navigateTo(u: string): Promise<void> } }).__brivane.navigateTo(url), `/${EDITOR}?${query}`)
-  await expect(page.getByTestId('editor-title')).toBeVisible()
-}
-
-const top = (page: Page) => page.locator('.fw-page:not([aria-hidden="true"])')
-
-async function chooseRate(page: Page, row: number, rate: string): Promise<void> {
-  await top(page).getByTestId('period-rate').nth(row).click()
-  const picker = page.getByTestId('rate-picker')
-  await picker.getByTestId('rate-option').filter({ hasText: `Rate Number${rate}` }).click()
-  await picker.getByTestId('rate-picker-confirm').click()
-  await expect(top(page).getByTestId('period-rate').nth(row)).toHaveText(`Rate Number${rate}`)
-}
-
-async function chooseHours(page: Page, row: number, start: string, end: string): Promise<void> {
-  await top(page).getByTestId('period-time').nth(row).click()
-  const picker = page.getByTestId('hour-picker')
-  const columns = picker.locator('.van-picker-column')
-  for (const [i, hour] of [start, end].entries()) {
-    const item = columns.nth(i).locator('.van-picker-column__item', { hasText: hour })
-    await item.click()
-    await expect(item).toHaveClass(/van-picker-column__item--selected/)
-  }
-  await picker.getByRole('button', { name: 'Submit' }).click()
-}
-
-async function addRow(page: Page, rate: string, start: string, end: string): Promise<void> {
-  const rows = top(page).getByTestId('period-row')
-  const n = await rows.count()
-  await top(page).getByTestId('add-row').click()
-  await expect(rows).toHaveCount(n + 1)
-  await chooseRate(page, n, rate)
-  await chooseHours(page, n, start, end)
-}
-
-async function listed(sim: SimHandle, token: string, name: string): Promise<Listed> {
-  const reply = await sim.control<Envelope<Listed[]>>('collection/priceScheme/getPriceSchemePage', { schemeName: name, orgId: 2, enableStatus: 1, page: 1, size: 10 }, 'GET', { access_token: token })
-  return reply.data!.find((s) => s.schemeName === name)!
-}
+import { expect, test } from './fixtures'
+import { NAME, addRow, chooseHours, chooseRate, listed, open, signIn, top } from './support/tariff'
 
 test.describe('scheme editor', () => {
   test('a fixed scheme of three rates is saved, read back unchanged, and a removed rate takes its periods', async ({ page, sim }) => {

@@ -27,6 +27,7 @@ import type {
   OrgYearPowerRow,
   QuarterReport,
 } from '@wire/report'
+import type { BoundScheme, ListedScheme } from '@wire/tariff'
 import { EXPLICIT_FORM_TYPE, FORM_TYPE, JSON_TYPE, apiRequest, serverBaseUrl } from './core'
 
 /** Fields of a record-valued operation. */
@@ -260,8 +261,8 @@ export const insertUser = json('operate-app/user/insertUser', 'POST')
 // ---- collection/priceScheme/ ----
 export const addPriceScheme = json('collection/priceScheme/addPriceScheme', 'POST')
 export const editPriceScheme = json('collection/priceScheme/editPriceScheme', 'POST')
-export const getGridPriceScheme = form('collection/priceScheme/getGridPriceScheme', 'GET')
-export const getPriceSchemePage = form('collection/priceScheme/getPriceSchemePage', 'GET')
+export const getGridPriceScheme = form<BoundScheme | null>('collection/priceScheme/getGridPriceScheme', 'GET')
+export const getPriceSchemePage = form<ListedScheme[] | null>('collection/priceScheme/getPriceSchemePage', 'GET')
 export const issuePriceSchemeForGrid = explicitForm<RelayCommand | null>('collection/priceScheme/issuePriceSchemeForGrid')
 export const dealIssueResponse = explicitForm('collection/priceScheme/dealIssueResponse')
 

@@ -1,0 +1,174 @@
+// The plant's tariff and issuing a scheme to its DTU: the device's confirmation binds it and the
+// plant tariff page shows it, a refusal or no answer leaves the page ready to try again; the list
+// searches and refreshes on a pull down; a stored scheme's holiday billing is shown as stored.
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { go, signIn, top } from './support/tariff'
+
+const TARIFF = 'pages/micronetList/editMicro/eleScheme/eleScheme'
+const LIST = 'pages/micronetList/editMicro/eleScheme/changeScheme/changeScheme'
+
+// Each test takes a plant of its own: the stand-in's database lives as long as the worker.
+const PLANTS = {
+  confirmed: 'Bäckerei Hoffmann Solardach',
+  refused: 'Familie Schneider, Potsdam',
+  silent: 'Hofgut Weinberg Agri-PV',
+  server: 'Balkonkraftwerk Familie Krause',
+  list: 'Logistikzentrum Kassel-Nord',
+  holiday: 'Schule am Stadtpark Leipzig',
+}
+
+async function openList(page: Page): Promise<void> {
+  await go(page, TARIFF)
+  await expect(top(page).getByTestId('bind')).toHaveText('Binding Rate Plan')
+  await expect(top(page).getByTestId('add-scheme')).toHaveText('Add Tariff Rate Setting')
+  await expect(top(page).getByTestId('bound-scheme')).toHaveCount(0)
+  await top(page).getByTestId('bind').click()
+  await expect(top(page).getByTestId('scheme-row').first()).toBeVisible()
+}
+
+const row = (page: Page, name: string) => top(page).getByTestId('scheme-row').filter({ hasText: name })
+
+test.describe('issuing a scheme', () => {
+  test('the device confirms once: one report, one step back, and the plant shows the scheme', async ({ page, sim }) => {
+    await signIn(page, sim, PLANTS.confirmed)
+    await openList(page)
+    await top(page).getByTestId('submit').click()
+    await expect(page.getByText('No plan selected')).toBeVisible()
+
+    // Two answers from the device: only the first is acted on.
+    await sim.scriptRelay({ cmd: 'issuePriceScheme', duplicate: true })
+    let issues = 0
+    const reports: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('issuePriceSchemeForGrid')) issues++
+      if (r.url().includes('dealIssueResponse')) reports.push(r.postData() ?? '')
+    })
+    await row(page, 'Gewerbe Monatstarif').getByTestId('scheme-radio').click()
+    await top(page).getByTestId('submit').click()
+    await top(page).getByTestId('submit').click({ force: true })
+    await expect(page.getByText('Success', { exact: true })).toBeVisible()
+    await expect(page.locator(`.fw-page[data-route="${TARIFF}"]:not([aria-hidden="true"])`)).toBeVisible()
+    await expect(top(page).getByTestId('bound-name')).toHaveText('Gewerbe Monatstarif')
+    await expect(top(page).getByTestId('bound-scheme')).toContainText('Organization:\u00a0\u00a0Sunridge Solar Installers')
+    await expect(top(page).getByTestId('replace')).toHaveText('Replace')
+    expect(issues).toBe(1)
+    expect(reports).toHaveLength(1)
+    const report = new URLSearchParams(reports[0])
+    expect(report.get('status')).toBe('1')
+    expect(report.get('gridId')).not.toBe('')
+    expect(report.get('priceSchemeId')).not.toBe('')
+    expect(report.get('edgeDeviceSn')).toMatch(/^[0-9A-F]{12}$/i)
+    // The plant tariff page is not moved on by any late message.
+    await page.clock.runFor(3000)
+    await expect(page.locator(`.fw-page[data-route="${TARIFF}"]:not([aria-hidden="true"])`)).toBeVisible()
+  })
+
+  test('a refusal shows the device\'s text, is reported as failed, and the page stays', async ({ page, sim }) => {
+    await signIn(page, sim, PLANTS.refused)
+    await openList(page)
+    await sim.scriptRelay({ cmd: 'issuePriceScheme', outcome: 'refuse', statusDesc: 'Tariff memory full' })
+    const report = page.waitForRequest((r) => r.url().includes('dealIssueResponse'))
+    await row(page, 'Haushalt Tag/Nacht').getByTestId('scheme-radio').click()
+    await top(page).getByTestId('submit').click()
+    await expect(page.getByText('Tariff memory full')).toBeVisible()
+    const sent = new URLSearchParams((await report).postData() ?? '')
+    expect(sent.get('status')).toBe('2')
+    expect(sent.get('priceSchemeId')).not.toBe('')
+    await expect(page.locator(`.fw-page[data-route="${LIST}"]:not([aria-hidden="true"])`)).toBeVisible()
+    await expect(top(page).getByTestId('submit')).toBeEnabled()
+  })
+
+  test('no answer ends with the relay\'s time-out message and Submit works again', async ({ page, sim }) => {
+    await signIn(page, sim, PLANTS.silent)
+    await openList(page)
+    await sim.scriptRelay({ cmd: 'issuePriceScheme', outcome: 'silent' })
+    await row(page, 'Haushalt Tag/Nacht').getByTestId('scheme-radio').click()
+    const issued = page.waitForResponse((r) => r.url().includes('issuePriceSchemeForGrid'))
+    await top(page).getByTestId('submit').click()
+    await issued
+    await expect(top(page).getByTestId('submit')).toBeDisabled()
+    await page.clock.runFor(31_000)
+    await expect(page.getByText('The device did not answer in time, please try again')).toBeVisible()
+    await expect(top(page).getByTestId('submit')).toBeEnabled()
+  })
+
+  test('a server refusal and a reply without a command are messages, and nothing is relayed', async ({ page, sim }) => {
+    await signIn(page, sim, PLANTS.server)
+    await openList(page)
+    await row(page, 'Haushalt Tag/Nacht').getByTestId('scheme-radio').click()
+    await sim.control('fault', { path: 'collection/priceScheme/issuePriceSchemeForGrid', code: 409, msg: 'The DTU is busy', times: 1 })
+    await top(page).getByTestId('submit').click()
+    await expect(page.getByText('The DTU is busy')).toBeVisible()
+    await page.route('**/collection/priceScheme/issuePriceSchemeForGrid', (route) => route.fulfill({ json: { code: 1, msg: '', data: null } }))
+    await top(page).getByTestId('submit').click()
+    await expect(page.getByText('The server sent no command for the devices')).toBeVisible()
+  })
+})
+
+test.describe('scheme list', () => {
+  test('searches, refreshes on a pull down, and opens a scheme whole in the editor', async ({ page, sim }) => {
+    const token = await signIn(page, sim, PLANTS.list)
+    await openList(page)
+    const rows = top(page).getByTestId('scheme-row')
+    const search = top(page).getByTestId('scheme-search').locator('input')
+    await search.fill('Feiertag')
+    await search.press('Enter')
+    await expect(rows).toHaveCount(1)
+    await top(page).getByRole('button', { name: 'Cancel' }).first().click()
+    await expect(rows.nth(4)).toBeVisible()
+
+    // A scheme saved elsewhere appears after a pull down.
+    const stored = await sim.control<{ code: number }>('collection/priceScheme/addPriceScheme', {
+      ladderEnable: 0, id: null, schemeName: 'Neu #2 50%', currency: 'EUR', timeType: 1, orgId: 2, orgIdFullpath: '1,2', seasonList: null,
+      regionCode: null, regionCodeFullpath: null, colorList: ['#FAAD14'], priceList: ['0.3'], timeTableList: ['000001'],
+      weekendEnable: 0, weekend: '', weekendTable: null, holidayEnable: 0, holidayList: null, holidayTable: null,
+    }, 'POST', { access_token: token, 'Content-Type': 'application/json;charset=UTF-8' })
+    expect(stored.code).toBe(1)
+    await row(page, 'Haushalt Tag/Nacht').getByTestId('scheme-radio').click()
+    await pullDown(page)
+    await expect(row(page, 'Neu #2 50%')).toBeVisible()
+    // The reload cleared the choice.
+    await top(page).getByTestId('submit').click()
+    await expect(page.getByText('No plan selected')).toBeVisible()
+
+    await row(page, 'Neu #2 50%').getByTestId('scheme-open').click()
+    await expect(top(page).getByTestId('editor-title')).toHaveText('Tariff Rate Setting')
+    await expect(top(page).getByTestId('scheme-name').locator('input')).toHaveValue('Neu #2 50%')
+  })
+
+  test('the holiday billing of a stored scheme shows its table and holidays, an empty day list showing no span', async ({ page, sim }) => {
+    await signIn(page, sim, PLANTS.holiday)
+    await openList(page)
+    await row(page, 'Feiertagstarif 2026').getByTestId('scheme-open').click()
+    await expect(top(page).getByTestId('scheme-holiday').locator('input')).toHaveValue('Yes')
+    await top(page).getByTestId('scheme-holiday').click()
+    await expect(page.getByText('Holidays List')).toBeVisible()
+    await expect(top(page).getByTestId('period-row')).toHaveCount(1)
+    await expect(top(page).getByTestId('period-delete')).toHaveCount(0)
+    const holidays = top(page).getByTestId('holiday')
+    await expect(holidays).toHaveCount(4)
+    await expect(holidays.nth(0)).toContainText('2026-01-01 - 2026-01-01')
+    await expect(holidays.nth(1)).toContainText('2026-04-03 - 2026-04-06')
+    await expect(holidays.nth(2)).toContainText('Brückentag')
+    await expect(holidays.nth(2).getByTestId('holiday-span')).toHaveText('')
+    await expect(holidays.nth(3)).toContainText('Weihnachten')
+    await expect(top(page).getByTestId('holiday-switch')).toHaveClass(/van-switch--disabled/)
+  })
+})
+
+/** A finger pulling the list down from its top. */
+async function pullDown(page: Page): Promise<void> {
+  const list = top(page).locator('.van-pull-refresh__track')
+  const box = (await list.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + 20
+  await list.evaluate((el, { x, y }) => {
+    const touch = (dy: number) => [new Touch({ identifier: 1, target: el, clientX: x, clientY: y + dy })]
+    const fire = (type: string, dy: number) =>
+      el.dispatchEvent(new TouchEvent(type, { touches: type === 'touchend' ? [] : touch(dy), changedTouches: touch(dy), bubbles: true, cancelable: true }))
+    fire('touchstart', 0)
+    for (let dy = 20; dy <= 200; dy += 20) fire('touchmove', dy)
+    fire('touchend', 200)
+  }, { x, y })
+}
