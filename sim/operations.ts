@@ -10,7 +10,7 @@ import { registerDtuBehaviours } from './dtu.ts'
 import { langOf, pick } from './lang.ts'
 import { Refusal } from './ops/refusal.ts'
 import { testState } from './testState.ts'
-import type { DtuBehaviour, Envelope, HandlerMap, Localised, OpContext, OpHandler, SimCore, SimLang } from './types.ts'
+import type { DtuBehaviour, Envelope, HandlerMap, Localised, OpContext, OpHandler, SessionUser, SimCore, SimLang } from './types.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 
@@ -222,29 +222,53 @@ export async function registerOperations(app: FastifyInstance, core: SimCore, ha
   const { handlers, dtuBehaviours } = await loadHandlers(handlersDir)
   registerDtuBehaviours(dtuBehaviours)
 
+  /** Notes a request in the test log (test mode only) and hands its envelope back. */
+  const logged = (op: Operation, req: FastifyRequest, envelope: Envelope): Envelope => {
+    if (core.testMode) {
+      const token = header(req, 'access_token')
+      if (requestLog.length >= REQUEST_LOG_LIMIT) requestLog.shift()
+      requestLog.push({
+        path: op.path,
+        method: req.method,
+        contentType: header(req, 'content-type') ?? '',
+        query: QUERY_KEYS_ONLY.has(op.path) ? Object.fromEntries(Object.keys(queryOf(req)).map((k) => [k, '…'])) : queryOf(req),
+        bodyKind: bodyKind(req.body),
+        bodyKeys: req.body !== null && typeof req.body === 'object' ? Object.keys(req.body as object) : [],
+        appRemoteCall: header(req, 'app_remote_call'),
+        acceptLanguage: header(req, 'accept-language'),
+        tokenTag: token === undefined ? null : token === '' ? '' : digest(token).slice(0, 12),
+        code: envelope.code,
+      })
+    }
+    return envelope
+  }
+
+  /** The session of a request, or the refusal of its token. */
+  const sessionOf = (req: FastifyRequest): { user: SessionUser } | { refusal: Envelope } => {
+    const checked = verifyAccessToken(core.db, header(req, 'access_token'), core.now())
+    if (checked.ok) return { user: checked.user }
+    const text = checked.reason === 'missing' ? msg.signIn : checked.reason === 'expired' ? msg.expired : msg.badToken
+    return { refusal: { code: 401, msg: pick(text, langOf(req.headers['accept-language'])) } }
+  }
+
+  /**
+   * A session operation without a valid token is refused before its body is read; the connection
+   * then closes, so a large body is never taken in.
+   */
+  const refuseWithoutSession = (op: Operation) => async (req: FastifyRequest, reply: FastifyReply) => {
+    if (op.access !== 'session' || testState.pathFaults.has(op.path)) return
+    const session = sessionOf(req)
+    if ('user' in session) return
+    const hasBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined
+    if (hasBody) reply.header('connection', 'close')
+    return reply.send(logged(op, req, session.refusal))
+  }
+
   const dispatch = async (op: Operation, req: FastifyRequest, reply: FastifyReply): Promise<unknown> => {
     const lang = langOf(req.headers['accept-language'])
     const t = textFor(lang)
     const query = queryOf(req)
-    const token = header(req, 'access_token')
-    const log = (envelope: Envelope): Envelope => {
-      if (core.testMode) {
-        if (requestLog.length >= REQUEST_LOG_LIMIT) requestLog.shift()
-        requestLog.push({
-          path: op.path,
-          method: req.method,
-          contentType: header(req, 'content-type') ?? '',
-          query: QUERY_KEYS_ONLY.has(op.path) ? Object.fromEntries(Object.keys(query).map((k) => [k, '…'])) : query,
-          bodyKind: bodyKind(req.body),
-          bodyKeys: req.body !== null && typeof req.body === 'object' ? Object.keys(req.body as object) : [],
-          appRemoteCall: header(req, 'app_remote_call'),
-          acceptLanguage: header(req, 'accept-language'),
-          tokenTag: token === undefined ? null : token === '' ? '' : digest(token).slice(0, 12),
-          code: envelope.code,
-        })
-      }
-      return envelope
-    }
+    const log = (envelope: Envelope): Envelope => logged(op, req, envelope)
 
     if (req.method !== op.method) {
       return log({ code: WRONG_METHOD_CODE, msg: `${t(msg.wrongMethod)}: ${op.path} (expected ${op.method}, got ${req.method})` })
@@ -268,12 +292,9 @@ export async function registerOperations(app: FastifyInstance, core: SimCore, ha
 
     let user: OpContext['user']
     if (op.access === 'session') {
-      const checked = verifyAccessToken(core.db, token, core.now())
-      if (!checked.ok) {
-        const text = checked.reason === 'missing' ? msg.signIn : checked.reason === 'expired' ? msg.expired : msg.badToken
-        return log({ code: 401, msg: t(text) })
-      }
-      user = checked.user
+      const session = sessionOf(req)
+      if ('refusal' in session) return log(session.refusal)
+      user = session.user
       if (op.write && user.isGuest) return log({ code: READ_ONLY_CODE, msg: t(msg.readOnly) })
     }
 
@@ -311,6 +332,7 @@ export async function registerOperations(app: FastifyInstance, core: SimCore, ha
     app.route({
       method: ['GET', 'POST'],
       url: `/${op.path}`,
+      onRequest: refuseWithoutSession(op),
       handler: (req, reply) => dispatch(op, req, reply),
     })
   }

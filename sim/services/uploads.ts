@@ -15,6 +15,8 @@ export function register(app: FastifyInstance, core: SimCore): void {
     return reply
       .type(TYPES[name.split('.').pop() ?? ''] ?? 'application/octet-stream')
       .header('Cache-Control', 'public, max-age=31536000, immutable')
+      // A browser takes the declared picture type, never a guess from the bytes.
+      .header('X-Content-Type-Options', 'nosniff')
       .send(readFileSync(file))
   })
 }

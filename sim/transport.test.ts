@@ -1,0 +1,69 @@
+// What the server does before and after a handler: a request without a session is refused before
+// its body is read, and stored uploads are served with their declared type only.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { request } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer } from './server.ts'
+
+const FORM = 'application/x-www-form-urlencoded;charset=utf-8'
+const scratch = mkdtempSync(join(tmpdir(), 'sim-transport-test-'))
+let app: FastifyInstance
+
+beforeAll(async () => {
+  app = (await buildServer({ db: ':memory:', testMode: true, logErrors: false, appDir: join(scratch, 'app'), uploadDir: join(scratch, 'up') })).app
+  await app.listen({ host: '127.0.0.1', port: 0 })
+})
+afterAll(async () => {
+  await app.close()
+  rmSync(scratch, { recursive: true, force: true })
+})
+
+describe('a request without a session', () => {
+  it('is refused while its 9 MB body is still on its way', async () => {
+    const { port } = app.server.address() as AddressInfo
+    const reply = await new Promise<{ status: number; connection: string | undefined; body: string }>((resolve, reject) => {
+      const req = request({
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: '/operate-app/microGrid/getOrgGridViewList',
+        headers: { 'content-type': FORM, 'content-length': 9 * 1024 * 1024, 'accept-language': 'es' },
+      })
+      req.on('response', (res) => {
+        let body = ''
+        res.on('data', (chunk) => (body += chunk))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, connection: res.headers.connection, body }))
+      })
+      req.on('error', reject)
+      // Only the first bytes are sent; the rest never comes.
+      req.write('gridName=')
+    })
+    expect(reply.connection).toBe('close')
+    expect(JSON.parse(reply.body)).toEqual({ code: 401, msg: 'Inicie sesión' })
+  })
+})
+
+describe('uploads', () => {
+  it('are served with nosniff', async () => {
+    const form = (f: Record<string, string>) => new URLSearchParams(f).toString()
+    const list = await app.inject({ method: 'POST', url: '/operate-app/getCanLoginAccountList', headers: { 'content-type': FORM }, payload: form({ account: 'brivane.admin', userPassword: 'Operate@2027', systemId: '2' }) })
+    const row = list.json().data[0]
+    const login = await app.inject({ method: 'POST', url: '/operate-app/login', headers: { 'content-type': FORM }, payload: form({ userId: String(row.id), userLogin: row.userLogin, userPassword: 'Operate@2027' }) })
+    const body = new FormData()
+    body.append('file', new Blob([Buffer.from('89504e470d0a1a0a0000', 'hex')], { type: 'image/png' }), 'logo.png')
+    const multipart = new Request('http://x/', { method: 'POST', body })
+    const upload = await app.inject({
+      method: 'POST',
+      url: '/operate-app/microGrid/addLogo',
+      headers: { access_token: login.json().data.access_token, 'content-type': multipart.headers.get('content-type')! },
+      payload: Buffer.from(await multipart.arrayBuffer()),
+    })
+    const address = new URL(upload.json().data.gridLogo, 'http://x').pathname
+    const res = await app.inject({ method: 'GET', url: address })
+    expect([res.statusCode, res.headers['content-type'], res.headers['x-content-type-options']]).toEqual([200, 'image/png', 'nosniff'])
+  })
+})
