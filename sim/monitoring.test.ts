@@ -69,6 +69,7 @@ beforeAll(async () => {
   tokens.admin = await signIn('brivane.admin', 'Operate@2027')
   tokens.sunridge = await signIn('sunridge.install', 'Sunridge@2027')
   tokens.uk = await signIn('brightacres.install', 'BrightAcres@2027')
+  tokens.guest = await signIn('guest', 'Guest@2027')
 })
 afterAll(async () => {
   await app.close()
@@ -85,19 +86,29 @@ describe('plant list', () => {
   it('pages all plants of the operator ten at a time in descending id order', async () => {
     const pages = [1, 2, 3, 4].map((pageNum) => listPage({ pageNum }))
     const replies = await Promise.all(pages)
-    expect(replies.map((r) => r.total)).toEqual([36, 36, 36, 36])
-    expect(replies.map((r) => r.data.length)).toEqual([10, 10, 10, 6])
+    expect(replies.map((r) => r.total)).toEqual([38, 38, 38, 38])
+    expect(replies.map((r) => r.data.length)).toEqual([10, 10, 10, 8])
     const ids = replies.flatMap((r) => r.data.map((g: { gridId: number }) => g.gridId))
     expect(ids).toEqual([...ids].sort((a, b) => b - a))
-    expect(new Set(ids).size).toBe(36)
+    expect(new Set(ids).size).toBe(38)
   })
 
   it.each([
-    ['admin', 36],
+    ['admin', 38],
     ['sunridge', 13],
     ['uk', 4],
+    ['guest', 2],
   ])('shows %s the plants of its organisation and those below it (%d)', async (as, total) => {
     expect((await listPage({}, as)).total).toBe(total)
+  })
+
+  it('keeps the guest to the demo plants: no other plant, owner or address', async () => {
+    const own = (await listPage({}, 'guest')).data.map((g: { gridName: string; orgName: string }) => [g.gridName, g.orgName])
+    expect(own).toEqual([
+      ['Demo Warehouse Hamburg', 'Brivane Demo Plants'],
+      ['Demo Rooftop Berlin-Mitte', 'Brivane Demo Plants'],
+    ])
+    expect((await get('microGrid/getMicroGrid', { id: KASSEL }, { as: 'guest' })).code).toBe(404)
   })
 
   it('refuses an organisation outside the caller, in the request language', async () => {
@@ -115,7 +126,7 @@ describe('plant list', () => {
     const stat = (await get('home/getVQGridStatusSTAT', { orgId: 1 })).data
     const counts = await Promise.all(['03', '05', '04', '06'].map(async (gridStatus) => (await listPage({ gridStatus })).total))
     expect(counts).toEqual([stat.normalNumber, stat.alarmNumber, stat.offlineNumber, stat.buildNumber])
-    expect(stat.total).toBe(36)
+    expect(stat.total).toBe(38)
   })
 
   it('marks status, alarms and weather on a row as the card reads them', async () => {

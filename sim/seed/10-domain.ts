@@ -27,6 +27,8 @@ export const SEED_ORGS: SeedOrg[] = [
   { id: 4, parentId: 1, name: 'Lumière Solaire Services', type: '2', country: 'France', phone: '+33 1 55 55 09 40', email: 'contact@lumiere-solaire.fr' },
   { id: 5, parentId: 1, name: 'Huayang New Energy', type: '2', country: 'China', phone: '+86 571 5550 1200', email: 'service@huayang-energy.cn' },
   { id: 6, parentId: 2, name: 'Bright Acres Solar', type: '3', country: 'United Kingdom', phone: '+44 1233 555 010', email: 'hello@brightacres.co.uk' },
+  // The guest account's own: its plants are made up, so the demo shows no customer's data.
+  { id: 7, parentId: 1, name: 'Brivane Demo Plants', type: '3', country: 'Germany', phone: '+49 30 5557 0199', email: 'demo@brivane-energy.com' },
 ]
 
 interface SeedLocation {
@@ -168,6 +170,9 @@ export const SEED_PLANTS: SeedPlant[] = [
   { org: 1, name: 'Mission Ridge Residence', address: '2150 Mission Ridge Road, Santa Barbara, CA 93103', country: 'United States', countryCode: 'US', region: ['US-CA', 'California'], lat: 34.435, lon: -119.703, tz: 'America/Los_Angeles', city: 3230101, climate: 'californian', modules: 22, cols: 11, moduleW: 420, ports: 2, scenario: 'online', meter: 'grid', load: 'home', loadPeakKw: 5, age: 830, price: 0.27, currency: 'USD', voltage: 120, owner: 'Daniel Alvarez' },
   { org: 1, name: 'Desert Bloom Nursery', address: '4520 East Camelback Road, Phoenix, AZ 85018', country: 'United States', countryCode: 'US', region: ['US-AZ', 'Arizona'], lat: 33.509, lon: -111.985, tz: 'America/Phoenix', city: 3230102, climate: 'desert', modules: 90, cols: 15, moduleW: 440, ports: 4, scenario: 'online', meter: 'none', load: 'business', loadPeakKw: 25, age: 1120, price: 0.14, currency: 'USD', voltage: 120, owner: 'Desert Bloom Nursery LLC' },
   { org: 1, name: 'Cascade Brewing Co.', address: '939 SE Belmont Street, Portland, OR 97214', country: 'United States', countryCode: 'US', region: ['US-OR', 'Oregon'], lat: 45.516, lon: -122.656, tz: 'America/Los_Angeles', city: 3230103, climate: 'pacificNorthwest', modules: 48, cols: 12, moduleW: 430, ports: 4, scenario: 'online', meter: 'both', load: 'business', loadPeakKw: 22, age: 510, price: 0.13, currency: 'USD', voltage: 120, owner: 'Cascade Brewing Company' },
+  // Brivane Demo Plants (the guest account)
+  { org: 7, name: 'Demo Rooftop Berlin-Mitte', address: 'Musterstraße 1, 10115 Berlin', country: 'Germany', countryCode: 'DE', region: ['DE-BE', 'Berlin'], lat: 52.531, lon: 13.384, tz: 'Europe/Berlin', city: 2810409, climate: 'continental', modules: 20, cols: 10, moduleW: 430, ports: 2, scenario: 'online', meter: 'both', load: 'home', loadPeakKw: 4, age: 640, price: 0.32, currency: 'EUR', voltage: 230, owner: 'Demo Owner' },
+  { org: 7, name: 'Demo Warehouse Hamburg', address: 'Beispielkai 5, 20457 Hamburg', country: 'Germany', countryCode: 'DE', region: ['DE-HH', 'Hamburg'], lat: 53.541, lon: 9.984, tz: 'Europe/Berlin', city: 2810408, climate: 'oceanic', modules: 64, cols: 16, moduleW: 440, ports: 4, scenario: 'online', meter: 'grid', load: 'business', loadPeakKw: 18, age: 980, price: 0.29, currency: 'EUR', voltage: 230, owner: 'Demo Owner' },
 ]
 
 /** Alarm types: code, device type, level and the name in the four languages. */

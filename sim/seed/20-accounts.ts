@@ -26,7 +26,7 @@ export const SEED_ACCOUNTS: SeedAccount[] = [
   { id: 7, orgId: 2, login: 'm.keller', name: 'Martin Keller', password: SHARED_PASSWORD, phone: SHARED_PHONE, email: 'm.keller@sunridge-solar.de', level: 3 },
   { id: 8, orgId: 6, login: 'm.keller.uk', name: 'Martin Keller', password: SHARED_PASSWORD, phone: SHARED_PHONE, email: 'martin.keller@brightacres.co.uk', level: 3 },
   { id: 9, orgId: 1, login: 'm.keller.ops', name: 'Martin Keller', password: SHARED_PASSWORD, phone: SHARED_PHONE, email: 'martin.keller@brivane-energy.com', level: 3 },
-  { id: 10, orgId: 1, login: 'guest', name: 'Guest', password: 'Guest@2027', phone: '', email: '', level: 3, guest: true },
+  { id: 10, orgId: 7, login: 'guest', name: 'Guest', password: 'Guest@2027', phone: '', email: '', level: 3, guest: true },
 ]
 
 export default function seed(db: Database, ctx: { now: number }): void {
