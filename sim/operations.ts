@@ -8,6 +8,7 @@ import { CATALOG, CATALOG_BY_PATH, type Encoding, type Operation } from './catal
 import { listModules } from './db.ts'
 import { registerDtuBehaviours } from './dtu.ts'
 import { langOf, pick } from './lang.ts'
+import { issueCommands } from './issued.ts'
 import { Refusal } from './ops/refusal.ts'
 import { testState } from './testState.ts'
 import type { DtuBehaviour, Envelope, HandlerMap, Localised, OpContext, OpHandler, SessionUser, SimCore, SimLang } from './types.ts'
@@ -319,6 +320,8 @@ export async function registerOperations(app: FastifyInstance, core: SimCore, ha
     }
     try {
       const envelope = await handler(ctx)
+      // The device commands of a reply are the only ones the relay carries out for this user.
+      if (user && envelope.code === 1) issueCommands(core.db, user.userId, envelope.data, core.now())
       return log(envelope)
     } catch (e) {
       if (e instanceof Refusal) return log(e.envelope)

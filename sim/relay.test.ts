@@ -9,6 +9,7 @@ import { buildServer, type BuiltServer } from './server.ts'
 import { CLOSE_BAD_TOKEN, CLOSE_MISMATCH, CLOSE_NO_HELLO } from './relay.ts'
 import { resetTestState, testState } from './testState.ts'
 import { registerDtuBehaviours } from './dtu.ts'
+import { issueCommands } from './issued.ts'
 import type { DtuModel } from './types.ts'
 
 const scratch = mkdtempSync(join(tmpdir(), 'sim-relay-test-'))
@@ -251,11 +252,92 @@ describe('command kinds', () => {
       ]),
     )
     const c = await greeted()
+    issueCommands(built.core.db, session.user_id, { edgeSn: dtu, cmd: 'probe' }, built.core.now())
     c.socket.send(JSON.stringify({ edgeSn: dtu, cmd: 'probe' }))
     await until(() => c.messages.length === 2)
     expect(c.messages.map((m) => [m.type, JSON.parse(m.data).statusDesc])).toEqual([[5, 'accepted'], [2, 'applied']])
     expect(seen).toEqual({ sn: dtu, inverters: expect.any(Number) })
     expect(seen!.inverters).toBeGreaterThan(0)
+    c.socket.close()
+  })
+})
+
+describe('trust', () => {
+  const FORM = { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8' }
+  const JSON_TYPE = { 'content-type': 'application/json;charset=UTF-8' }
+
+  async function signIn(account: string, password: string): Promise<typeof session> {
+    const fields = new URLSearchParams({ account, userPassword: password, systemId: '2' }).toString()
+    const row = (await built.app.inject({ method: 'POST', url: '/operate-app/getCanLoginAccountList', headers: FORM, payload: fields })).json().data[0]
+    const login = new URLSearchParams({ userId: String(row.id), userLogin: row.userLogin, userPassword: password }).toString()
+    return (await built.app.inject({ method: 'POST', url: '/operate-app/login', headers: FORM, payload: login })).json().data
+  }
+
+  async function greetedAs(s: typeof session): Promise<Client> {
+    const c = await connect()
+    c.socket.send(hello({ userId: s.user_id, organizationId: s.org_id, access_token: s.access_token }))
+    return c
+  }
+
+  /** A power target for the first plant the session's organisation holds, as the server builds it. */
+  async function powerTarget(s: typeof session): Promise<{ edgeSn: string; cmd: string; payload: Record<string, unknown> }> {
+    const plant = (built.core.db.prepare('SELECT p.id FROM plants p JOIN devices d ON d.plant_id = p.id AND d.role = 1 AND d.status > 0 WHERE p.org_id = ? AND p.under_construction = 0 ORDER BY p.id LIMIT 1').get(s.org_id) as { id: number }).id
+    const body = { gridId: plant, controlType: 0, inOutType: 0, controlTime: 5, power: 1000, disp: 1, rate: '10', powerType: 0 }
+    const reply = await built.app.inject({ method: 'POST', url: '/operate-app/gridControl/generateGrid', headers: { ...JSON_TYPE, access_token: s.access_token }, payload: JSON.stringify(body) })
+    return reply.json().data
+  }
+
+  const stateOf = (id: unknown) => (built.core.db.prepare('SELECT state FROM device_commands WHERE id = ?').get(id) as { state: string }).state
+  const statusOf = (m: { data: string }) => (JSON.parse(m.data) as { statusDesc: string }).statusDesc
+
+  it('closes a socket that sends no hello', async () => {
+    testState.relayHelloWaitMs = 50
+    const c = await connect()
+    expect((await c.closed).code).toBe(CLOSE_NO_HELLO)
+  })
+
+  it('closes the socket of a token revoked by logout at its next command', async () => {
+    const own = await signIn('brivane.admin', 'Operate@2027')
+    const c = await greetedAs(own)
+    await built.app.inject({ method: 'POST', url: '/operate-app/logout', headers: { access_token: own.access_token } })
+    c.socket.send(JSON.stringify({ edgeSn: dtu, cmd: 'reset' }))
+    expect((await c.closed).code).toBe(CLOSE_BAD_TOKEN)
+    expect(c.messages).toHaveLength(0)
+  })
+
+  it('refuses a message with more commands than the bound, carrying out none', async () => {
+    const c = await greeted()
+    c.socket.send(JSON.stringify(Array.from({ length: 51 }, () => ({ edgeSn: dtu, cmd: 'reset' }))))
+    await until(() => c.messages.length === 1)
+    expect(statusOf(c.messages[0])).toBe('One message may carry at most 50 commands')
+    c.socket.close()
+  })
+
+  it('carries out the command the server built, not one the client rewrote, and settles its record', async () => {
+    const command = await powerTarget(session)
+    const forged = { ...command, payload: { ...command.payload, powerW: -5, controlTime: 99_999_999 } }
+    const c = await greeted()
+    c.socket.send(JSON.stringify(forged))
+    await until(() => c.messages.length === 1)
+    expect(statusOf(c.messages[0])).toBe('The server did not build this command for you; ask the server for it again')
+    expect(stateOf(command.payload.commandId)).toBe('built')
+    c.socket.send(JSON.stringify(command))
+    await until(() => c.messages.length === 2)
+    expect(statusOf(c.messages[1])).toBe('Power target of 1000 W set for the plant for 5 min')
+    expect(stateOf(command.payload.commandId)).toBe('done')
+    c.socket.close()
+  })
+
+  it('leaves the record of another organisation as it is when a client names its id', async () => {
+    const theirs = await powerTarget(session)
+    const uk = await signIn('brightacres.install', 'BrightAcres@2027')
+    const ownDtu = (await powerTarget(uk)).edgeSn
+    const c = await greetedAs(uk)
+    c.socket.send(JSON.stringify({ edgeSn: ownDtu, cmd: 'generateGrid', payload: { commandId: theirs.payload.commandId, powerW: 0, controlTime: 1 } }))
+    c.socket.send(JSON.stringify(theirs))
+    await until(() => c.messages.length === 2)
+    expect(c.messages.map(statusOf)).toEqual(['The server did not build this command for you; ask the server for it again', 'This DTU belongs to another organisation'])
+    expect(stateOf(theirs.payload.commandId)).toBe('built')
     c.socket.close()
   })
 })

@@ -6,7 +6,7 @@ import { answerType, deviceAnswers, noticeText } from './dtu.ts'
 import type { RelayOut } from './dtu/script.ts'
 import { coreMessages, langOf, pick } from './lang.ts'
 import { testState } from './testState.ts'
-import type { SessionUser, SimCore, SimLang } from './types.ts'
+import type { Localised, SessionUser, SimCore, SimLang } from './types.ts'
 import { RELAY_LANGUAGE_TAGS } from '../wire/language.ts'
 import { RELAY_PATH, RelayMessageType } from '../wire/relay.ts'
 
@@ -14,8 +14,17 @@ import { RELAY_PATH, RelayMessageType } from '../wire/relay.ts'
 export const CLOSE_NO_HELLO = 4400
 export const CLOSE_BAD_TOKEN = 4401
 export const CLOSE_MISMATCH = 4403
+/** Most commands one message may carry; a longer list is refused whole. */
+export const MAX_COMMANDS_PER_MESSAGE = 50
 
 const HELLO_LANGS = new Map<string, SimLang>(Object.entries(RELAY_LANGUAGE_TAGS).map(([lang, tag]) => [tag, lang as SimLang]))
+
+const tooMany: Localised = {
+  en: `One message may carry at most ${MAX_COMMANDS_PER_MESSAGE} commands`,
+  'zh-Hans': `一条消息最多包含 ${MAX_COMMANDS_PER_MESSAGE} 条指令`,
+  fr: `Un message peut contenir au plus ${MAX_COMMANDS_PER_MESSAGE} commandes`,
+  es: `Un mensaje puede contener como máximo ${MAX_COMMANDS_PER_MESSAGE} comandos`,
+}
 
 function sameId(a: unknown, b: number): boolean {
   return a !== null && a !== undefined && a !== '' && String(a) === String(b)
@@ -31,6 +40,7 @@ export async function registerRelay(app: FastifyInstance, core: SimCore): Promis
 
     scope.get(`/${RELAY_PATH}`, { websocket: true }, (socket: WebSocket) => {
       let user: SessionUser | null = null
+      let token = ''
       let lang: SimLang = 'en'
       const timers = new Set<ReturnType<typeof setTimeout>>()
 
@@ -51,6 +61,11 @@ export async function registerRelay(app: FastifyInstance, core: SimCore): Promis
       socket.on('close', () => {
         for (const timer of timers) clearTimeout(timer)
         timers.clear()
+      })
+
+      // A socket that never says who it is does not stay.
+      later(testState.relayHelloWaitMs, () => {
+        if (!user) refuse(CLOSE_NO_HELLO, 'hello expected')
       })
 
       socket.on('message', (raw) => {
@@ -78,13 +93,25 @@ export async function registerRelay(app: FastifyInstance, core: SimCore): Promis
             return
           }
           user = checked.user
+          token = hello.access_token as string
           lang = HELLO_LANGS.get(String(hello.language)) ?? 'en'
           return
         }
 
-        const sender = user
+        // The session is checked again on every message: a logout or a password change ends the socket.
+        const current = verifyAccessToken(core.db, token, core.now())
+        if (!current.ok) {
+          refuse(CLOSE_BAD_TOKEN, `session ${current.reason}`)
+          return
+        }
+        const sender = current.user
         // Each command of a list is answered on its own, one after the other.
         const commands = Array.isArray(message) ? message : [message]
+        if (commands.length > MAX_COMMANDS_PER_MESSAGE) {
+          const reply = { errcode: 1, statusCode: 1, statusDesc: pick(tooMany, lang), body: '' }
+          send({ type: RelayMessageType.answer, data: JSON.stringify(reply), edgeSn: '' })
+          return
+        }
         const fault = testState.relayFault
         if (fault === 'drop') {
           socket.terminate()

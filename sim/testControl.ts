@@ -7,6 +7,7 @@ import type { SimClock } from './clock.ts'
 import { langOf, pick, coreMessages } from './lang.ts'
 import { resetTestState, testState } from './testState.ts'
 import { clearSignInLimits } from './attempts.ts'
+import { forgetIssued } from './issued.ts'
 import type { PathFault, RelayFault } from './testState.ts'
 import type { Envelope, SimCore } from './types.ts'
 import { fleetOf } from './dtu/fleet.ts'
@@ -51,6 +52,7 @@ export async function registerTestControl(app: FastifyInstance, core: SimCore, c
     clock.reset()
     fleetOf(core).reset()
     clearSignInLimits(core.db)
+    forgetIssued(core.db)
     return { code: 1, msg: 'success', data: { now: core.now() } }
   })
 

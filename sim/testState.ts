@@ -69,6 +69,8 @@ export interface TestState {
   relayFault: RelayFault
   /** Delay before a simulated DTU answers, ms. */
   relayDelayMs: number
+  /** How long a new relay socket may stay without its hello, ms. */
+  relayHelloWaitMs: number
   /** Answers scripted per DTU and command kind, beside the fault above. */
   relayScript: RelayScript
   /** The radio between the browser build and the simulated DTUs. */
@@ -88,6 +90,7 @@ export const testState: TestState = {
   pathFaults: new Map(),
   relayFault: 'none',
   relayDelayMs: 400,
+  relayHelloWaitMs: 10_000,
   relayScript: new RelayScript(),
   radio: defaultRadio(),
   tokenLifetimeMs: null,
@@ -101,6 +104,7 @@ export function resetTestState(): void {
   testState.pathFaults.clear()
   testState.relayFault = 'none'
   testState.relayDelayMs = 400
+  testState.relayHelloWaitMs = 10_000
   testState.relayScript.clear()
   testState.radio = defaultRadio()
   testState.tokenLifetimeMs = null

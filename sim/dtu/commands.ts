@@ -14,6 +14,7 @@ import type {
 } from '../types.ts'
 import type { RelayFault } from '../testState.ts'
 import { pick } from '../lang.ts'
+import { wasIssued } from '../issued.ts'
 import { fleetOf } from './fleet.ts'
 import type { RelayPlan } from './script.ts'
 
@@ -68,6 +69,12 @@ const text = {
     fr: 'Le compte invité est en lecture seule',
     es: 'La cuenta de invitado es de solo lectura',
   },
+  notIssued: {
+    en: 'The server did not build this command for you; ask the server for it again',
+    'zh-Hans': '该指令不是服务器为您生成的，请重新向服务器获取',
+    fr: "Le serveur n'a pas construit cette commande pour vous ; redemandez-la au serveur",
+    es: 'El servidor no generó este comando para usted; vuelva a pedírselo al servidor',
+  },
   notice: {
     en: 'The device received the command and is working on it',
     'zh-Hans': '设备已收到指令，正在执行',
@@ -108,28 +115,38 @@ export function dtuAccess(db: Database, edgeSn: string, user: SessionUser): 'ok'
   return path.includes(`,${user.orgId},`) ? 'ok' : 'foreign'
 }
 
-/** Notes the DTU's verdict on the oldest command of this kind still waiting for it. */
-function recordAnswer(db: Database, command: SimRelayCommand, reply: SimDeviceReply, now: number): void {
+const commandIdOf = (command: SimRelayCommand): unknown => (command.payload as { commandId?: unknown } | undefined)?.commandId
+
+/**
+ * Notes the DTU's verdict on the sender's record of the command still waiting for it: the one
+ * its id names, else the oldest of this kind for this DTU. Records of other users stay as they are.
+ */
+function recordAnswer(db: Database, command: SimRelayCommand, reply: SimDeviceReply, now: number, user: SessionUser): void {
   if (!tableExists(db, 'device_commands')) return
   const state = reply.errcode === 0 ? 'done' : 'refused'
-  // A command that carries the id of its row is settled exactly.
-  const own = (command.payload as { commandId?: unknown } | undefined)?.commandId
+  const own = commandIdOf(command)
   if (typeof own === 'number') {
-    db.prepare('UPDATE device_commands SET state = ?, answered_at = ? WHERE id = ?').run(state, now, own)
+    db.prepare("UPDATE device_commands SET state = ?, answered_at = ? WHERE id = ? AND edge_sn = ? AND user_id = ? AND state = 'built'").run(
+      state,
+      now,
+      own,
+      command.edgeSn,
+      user.userId,
+    )
     return
   }
   db.prepare(
     `UPDATE device_commands SET state = ?, answered_at = ?
-      WHERE id = (SELECT id FROM device_commands WHERE edge_sn = ? AND cmd = ? AND state = 'built' ORDER BY id LIMIT 1)`,
-  ).run(state, now, command.edgeSn, command.cmd)
+      WHERE id = (SELECT id FROM device_commands WHERE edge_sn = ? AND cmd = ? AND user_id = ? AND state = 'built' ORDER BY id LIMIT 1)`,
+  ).run(state, now, command.edgeSn, command.cmd, user.userId)
 }
 
 const refusal = (statusDesc: string): SimDeviceReply => ({ errcode: 1, statusCode: 1, statusDesc, body: '' })
 
 /**
  * Every answer of the DTU to one command from `user`, in order: the server's own refusals first
- * (malformed, guest, unknown or foreign DTU), then the test fault, the scripted refusal, or the
- * behaviour of the command kind run on the DTU's model.
+ * (malformed, guest, unknown or foreign DTU, not built for the sender), then the test fault, the
+ * scripted refusal, or the behaviour of the command kind run on the DTU's model.
  */
 export function deviceAnswers(
   command: unknown,
@@ -143,9 +160,13 @@ export function deviceAnswers(
   if (user.isGuest) return [{ reply: refusal(pick(text.readOnly, lang)) }]
   const access = dtuAccess(core.db, command.edgeSn, user)
   if (access !== 'ok') return [{ reply: refusal(pick(access === 'unknown' ? text.unknownDevice : text.foreignDevice, lang)) }]
+  // Only what the server built for this sender is carried out; a kind that does nothing on the
+  // DTU and settles no record (a plain success) needs no issue.
+  const built = wasIssued(core.db, user.userId, command, core.now())
+  if (!built && (behaviours.has(command.cmd) || commandIdOf(command) !== undefined)) return [{ reply: refusal(pick(text.notIssued, lang)) }]
   const parts = asParts(deviceReply(command, core, fault, lang, plan))
   const last = parts[parts.length - 1]
-  if (last) recordAnswer(core.db, command, last.reply, core.now())
+  if (last && built) recordAnswer(core.db, command, last.reply, core.now(), user)
   return parts
 }
 

@@ -1,0 +1,74 @@
+// The device commands the server built, per user. Every reply of an operation is searched for
+// commands (records with `edgeSn` and `cmd`, at any depth of its data), and the relay carries out
+// a command only when the same user got exactly that command from the server: a client can
+// neither write a payload of its own nor relay a command built for someone else.
+import type { Database } from 'better-sqlite3'
+import { BoundedCache } from './model/cache.ts'
+import type { SimRelayCommand } from './types.ts'
+
+/** How long a built command may be relayed. */
+export const ISSUED_LIFETIME_MS = 30 * 60_000
+/** Commands kept per server; the oldest go first. */
+const ISSUED_MAX = 20_000
+/** How deep a reply's data is searched for commands. */
+const SEARCH_DEPTH = 4
+
+const books = new WeakMap<Database, BoundedCache<string, number>>()
+
+function bookOf(db: Database): BoundedCache<string, number> {
+  let book = books.get(db)
+  if (!book) {
+    book = new BoundedCache(ISSUED_MAX)
+    books.set(db, book)
+  }
+  return book
+}
+
+/** JSON text with the keys of every record in order, so that equal commands read alike. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>).filter(([, v]) => v !== undefined)
+    return `{${entries
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+      .map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`)
+      .join(',')}}`
+  }
+  return JSON.stringify(value) ?? 'null'
+}
+
+const keyOf = (userId: number, command: unknown) => `${userId}|${canonical(command)}`
+
+function isCommand(value: unknown): value is SimRelayCommand {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false
+  const c = value as Record<string, unknown>
+  return typeof c.edgeSn === 'string' && c.edgeSn !== '' && typeof c.cmd === 'string' && c.cmd !== ''
+}
+
+function collect(value: unknown, depth: number, out: SimRelayCommand[]): void {
+  if (depth > SEARCH_DEPTH || value === null || typeof value !== 'object') return
+  if (isCommand(value)) {
+    out.push(value)
+    return
+  }
+  for (const v of Array.isArray(value) ? value : Object.values(value)) collect(v, depth + 1, out)
+}
+
+/** Notes the commands in a reply's data as built for the user. */
+export function issueCommands(db: Database, userId: number, data: unknown, now: number): void {
+  const found: SimRelayCommand[] = []
+  collect(data, 0, found)
+  const book = bookOf(db)
+  for (const command of found) book.set(keyOf(userId, command), now + ISSUED_LIFETIME_MS)
+}
+
+/** Whether the server built exactly this command for the user, and it is still valid. */
+export function wasIssued(db: Database, userId: number, command: unknown, now: number): boolean {
+  const until = bookOf(db).get(keyOf(userId, command))
+  return until !== undefined && now <= until
+}
+
+/** Forgets every built command (the test control's reset). */
+export function forgetIssued(db: Database): void {
+  books.delete(db)
+}
