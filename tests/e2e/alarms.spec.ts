@@ -155,3 +155,15 @@ test('work orders start with the pending ones, oldest first, and switch tabs fro
   await expect.poll(() => bodies.at(-1)).toEqual({ sortWay: 'desc', sortFieldName: 'eventOccurTime', orderStatus: 2, orgId: 1 })
   await expect(page.getByTestId('order-process')).toHaveCount(0)
 })
+
+test('the maintenance tab opens the alarm list and the work orders', async ({ page }) => {
+  await seedSession(page, ADMIN.account, ADMIN.password)
+  await openApp(page, 'pages/overView/overView')
+  await page.getByTestId('overview-alarm').click()
+  await expect(page.locator('.fw-titlebar__title:visible')).toHaveText('Alarm Management')
+  await expect(page.getByTestId('alarm-card').first()).toBeVisible()
+  await page.locator('.fw-titlebar__back:visible').click()
+  await page.getByTestId('overview-order').click()
+  await expect(page.locator('.fw-titlebar__title:visible')).toHaveText('Alarm Work Orders')
+  await expect(page.getByTestId('order-card').first()).toBeVisible()
+})

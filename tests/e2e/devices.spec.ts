@@ -80,6 +80,14 @@ test.describe('device list and detail', () => {
     await expect(page.getByTestId('device-curve')).toBeVisible()
   })
 
+  test('the plant workbench opens the device list of the current plant', async ({ page, sim }) => {
+    await session(page, sim, 'Nave Industrial Polígono Guadalhorce')
+    await openApp(page, 'pages/micronetList/workbench/workbench')
+    await page.getByTestId('workbench-title.deviceList').click()
+    await expect(page.locator('.fw-titlebar__title:visible')).toHaveText('Device List')
+    await expect(page.getByTestId('device-row')).toHaveCount(15)
+  })
+
   test('a DTU reset answered by the DTU, refused by the server, and refused by the DTU', async ({ page, sim }) => {
     const { plant, token } = await session(page, sim, 'Bodega Los Olivos Solar')
     const [dtu] = await devices(sim, token, plant.gridId, 1, '01')
