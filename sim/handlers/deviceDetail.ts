@@ -1,11 +1,12 @@
 // One device's day curve from the readings model, and the reset command of a DTU (answered by the
 // simulated DTU).
-import { ok, type DtuBehaviour, type HandlerMap, type Localised, type OpContext } from '../types.ts'
+import { ok, type DtuBehaviour, type HandlerMap, type OpContext } from '../types.ts'
 import type { DeviceCurveData } from '../../wire/device.ts'
 import { CODE_CONFLICT, CODE_INVALID, M, deviceById, guarded, refuse, userOf, type DeviceRow } from '../model/access.ts'
 import { draw } from '../model/hash.ts'
 import { plantModel, plantRow, plantZone } from '../model/registry.ts'
 import { dayRef, parseDate, stampText } from '../model/time.ts'
+import { MSG as controlText } from './monitoringControl.ts'
 
 const MSG = {
   notDtu: {
@@ -14,12 +15,6 @@ const MSG = {
     fr: 'Seul un DTU peut être réinitialisé',
     es: 'Solo se puede reiniciar un DTU',
   },
-  offline: (sn: string): Localised => ({
-    en: `DTU ${sn} is offline; the command cannot be delivered`,
-    'zh-Hans': `DTU ${sn} 离线，无法下发指令`,
-    fr: `Le DTU ${sn} est hors ligne ; la commande ne peut pas être transmise`,
-    es: `El DTU ${sn} está desconectado; no se puede enviar la orden`,
-  }),
   notInPlant: {
     en: 'The device is not installed in a plant',
     'zh-Hans': '该设备未安装在电站中',
@@ -111,7 +106,7 @@ function reset(ctx: OpContext) {
   const device = deviceById(ctx, id)
   if (device.role !== 1) refuse(ctx, CODE_INVALID, MSG.notDtu)
   if (device.plant_id === null) refuse(ctx, CODE_CONFLICT, MSG.notInPlant)
-  if (!device.status) refuse(ctx, CODE_CONFLICT, MSG.offline(device.sn))
+  if (!device.status) refuse(ctx, CODE_CONFLICT, controlText.dtuOffline(device.sn))
   const paramMap = isRecord(body.paramMap) ? body.paramMap : {}
   const delay = Number(paramMap.resetDelay ?? 0)
   if (!Number.isInteger(delay) || delay < 0 || delay > 3600) refuse(ctx, CODE_INVALID, M.invalid('resetDelay'))

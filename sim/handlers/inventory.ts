@@ -15,7 +15,8 @@ import {
 } from '../model/access.ts'
 import { normaliseSerial, productOf, registerSerial, registeredDeviceId, unregisterDevice } from '../model/inventory.ts'
 
-const text = {
+/** Texts of the serial checks, also used by device replacement. */
+export const text = {
   badSerial: {
     en: 'A serial number has 12 letters or digits',
     'zh-Hans': '序列号应为 12 位字母或数字',

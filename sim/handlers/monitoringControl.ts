@@ -29,7 +29,7 @@ import { plantModel, plantRow, type PlantRow } from '../model/registry.ts'
 import { kw } from '../model/units.ts'
 import { deviceTypeName } from './monitoring.ts'
 
-const MSG = {
+export const MSG = {
   noDtu: {
     en: 'The plant has no DTU on grid yet',
     'zh-Hans': '电站尚无并网的 DTU',

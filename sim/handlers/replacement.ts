@@ -7,6 +7,7 @@ import { ok, type DtuBehaviour, type HandlerMap, type Localised, type OpContext,
 import { CODE_CONFLICT, CODE_INVALID, CODE_NOT_FOUND, M, canSeeOrg, deviceById, guarded, intParam, param, refuse, userOf, type DeviceRow } from '../model/access.ts'
 import { normaliseSerial, productOf } from '../model/inventory.ts'
 import { plantRow } from '../model/registry.ts'
+import { text as inventoryText } from './inventory.ts'
 
 const MSG = {
   sameDevice: {
@@ -14,18 +15,6 @@ const MSG = {
     'zh-Hans': '新设备不能与旧设备相同',
     fr: "Le nouvel appareil doit être différent de l'ancien",
     es: 'El dispositivo nuevo debe ser distinto del antiguo',
-  },
-  badSerial: {
-    en: 'A serial number has 12 letters or digits',
-    'zh-Hans': '序列号应为 12 位字母或数字',
-    fr: 'Un numéro de série compte 12 lettres ou chiffres',
-    es: 'Un número de serie tiene 12 letras o dígitos',
-  },
-  unknownSerial: {
-    en: 'No device with this serial number exists',
-    'zh-Hans': '不存在该序列号的设备',
-    fr: "Aucun appareil ne porte ce numéro de série",
-    es: 'No existe ningún dispositivo con este número de serie',
   },
   roleMismatch: {
     en: 'The device type does not match the replacement',
@@ -139,7 +128,7 @@ function init(ctx: OpContext) {
   if (raw === '') refuse(ctx, CODE_INVALID, M.missing('newDeviceSN'))
   if (norm(raw) === norm(old.sn)) refuse(ctx, CODE_INVALID, MSG.sameDevice)
   const sn = normaliseSerial(raw)
-  if (!sn) refuse(ctx, CODE_INVALID, MSG.badSerial)
+  if (!sn) refuse(ctx, CODE_INVALID, inventoryText.badSerial)
   const now = ctx.now()
   const result = ctx.db.transaction(() => {
     if (ctx.db.prepare("SELECT 1 FROM device_changes WHERE old_device_id = ? AND state = 'moved'").get(old.id)) refuse(ctx, CODE_CONFLICT, MSG.busy)
@@ -157,7 +146,7 @@ function init(ctx: OpContext) {
       newId = existing.id
     } else {
       const product = productOf(ctx.db, sn)
-      if (!product) refuse(ctx, CODE_NOT_FOUND, MSG.unknownSerial)
+      if (!product) refuse(ctx, CODE_NOT_FOUND, inventoryText.unknownSerial)
       if (product.role !== old.role || product.deviceType !== old.device_type) refuse(ctx, CODE_INVALID, MSG.otherKind(sn))
       const full = fullDevice(ctx.db, old.id)!
       const info = ctx.db

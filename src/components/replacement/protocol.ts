@@ -326,6 +326,13 @@ function commandsOf(def: StepDef, data: unknown): Record<string, unknown>[] | nu
   return [data]
 }
 
+/** What the init reply names: the run at the server, the new device, and how a roll back undoes it. */
+function runOfInit(data: Record<string, unknown>): Pick<RunState, 'changeId' | 'newDeviceId' | 'deleteNew'> {
+  const flag = data.deleteFlag
+  // Only a deleteFlag of 0 returns the data; any other value, an absent one too, deletes the new device.
+  return { changeId: data.changeId, newDeviceId: data.newDeviceId, deleteNew: !(flag === 0 || flag === '0' || flag === false) }
+}
+
 function onStepReply(t: Step, n: number, outcome: ServerOutcome): void {
   const def = t.s.steps[n - 1]
   if (def.loading) t.emit({ type: 'hideLoading' })
@@ -349,12 +356,7 @@ function onStepReply(t: Step, n: number, outcome: ServerOutcome): void {
       t.set({ phase: 'initFailed', initFailText: outcome.msg ?? '', wait: null })
       return
     }
-    const flag = data.deleteFlag
-    t.set({
-      changeId: data.changeId,
-      newDeviceId: data.newDeviceId,
-      deleteNew: !(flag === 0 || flag === '0' || flag === false),
-    })
+    t.set(runOfInit(data))
     if (t.s.rollbackOnInit) {
       stopRun(t)
       return
@@ -437,16 +439,23 @@ function stepOfCounter(s: RunState): number | null {
   return null
 }
 
-function onRetryReply(t: Step, outcome: ServerOutcome): void {
+/**
+ * A retry or roll back that did not go through: the failed view stays, with the server's message
+ * (a transport failure has been told by the request layer). True when the reply was refused or lost.
+ */
+function refusedAction(t: Step, outcome: ServerOutcome): boolean {
   if ('lost' in outcome) {
     fail(t)
-    return
+    return true
   }
-  if (outcome.code !== 1) {
-    if (outcome.msg) t.emit({ type: 'toast', text: outcome.msg })
-    fail(t, { failText: outcome.msg ?? '' })
-    return
-  }
+  if (outcome.code === 1) return false
+  if (outcome.msg) t.emit({ type: 'toast', text: outcome.msg })
+  fail(t, { failText: outcome.msg ?? '' })
+  return true
+}
+
+function onRetryReply(t: Step, outcome: ServerOutcome): void {
+  if (refusedAction(t, outcome) || 'lost' in outcome) return
   const n = stepOfCounter(t.s)
   if (n === null) {
     fail(t)
@@ -504,15 +513,7 @@ function stopRun(t: Step): void {
 }
 
 function onRollbackReply(t: Step, outcome: ServerOutcome): void {
-  if ('lost' in outcome) {
-    fail(t)
-    return
-  }
-  if (outcome.code !== 1) {
-    if (outcome.msg) t.emit({ type: 'toast', text: outcome.msg })
-    fail(t, { failText: outcome.msg ?? '' })
-    return
-  }
+  if (refusedAction(t, outcome)) return
   t.emit({ type: 'closeRelay' })
   resetRun(t)
   t.set({ wait: null })
@@ -547,14 +548,7 @@ export function step(state: RunState, event: RunEvent): { state: RunState; effec
         if (s.rollbackOnInit) {
           // The run was stopped while its init request was out.
           if (!('lost' in event.outcome) && event.outcome.code === 1 && isRecord(event.outcome.data)) {
-            const data = event.outcome.data
-            t.set({
-              changeId: data.changeId,
-              newDeviceId: data.newDeviceId,
-              deleteNew: !(data.deleteFlag === 0 || data.deleteFlag === '0' || data.deleteFlag === false),
-              counter: 1,
-              rollbackOnInit: false,
-            })
+            t.set({ ...runOfInit(event.outcome.data), counter: 1, rollbackOnInit: false })
             rollbackRequest(t, 'stopRollback')
             const w = t.s.wait
             resetRun(t)
