@@ -53,7 +53,22 @@ const alarm = icon(BAD, '<path d="M22 42 V30 A10 10 0 0 1 42 30 V42 Z"/><path d=
 const order = icon(WARN, '<rect x="20" y="16" width="24" height="32" rx="4"/><path d="M26 16 V13 H38 V16 M26 27 H38 M26 34 H38 M26 41 H33"/>')
 const network = icon(OK, '<circle cx="32" cy="32" r="14"/><path d="M18 32 H46 M32 18 C 25 25 25 39 32 46 M32 18 C 39 25 39 39 32 46"/>')
 
+// The networking wizard's outcome: a DTU sending over Wi-Fi, with a check or a cross.
+function outcome(color, mark) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240" viewBox="0 0 120 120">
+  <circle cx="60" cy="60" r="56" fill="${color}" opacity="0.1"/>
+  <g fill="none" stroke="${BRAND}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round">
+    <rect x="30" y="58" width="52" height="30" rx="6"/><circle cx="42" cy="73" r="3" fill="${BRAND}"/><path d="M52 73 H70"/>
+    <path d="M40 46 C 48 38 64 38 72 46 M46 52 C 51 48 61 48 66 52"/>
+  </g>
+  <circle cx="86" cy="84" r="16" fill="${color}" stroke="#ffffff" stroke-width="3"/>
+  <path d="${mark}" fill="none" stroke="#ffffff" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round"/>
+</svg>`
+}
+
 const pictures = [
+  { path: 'img/bluetooth/wifisuccess.png', svg: outcome(OK, 'M79 84 L84 89 L93 79') },
+  { path: 'img/bluetooth/wififail.png', svg: outcome(BAD, 'M80 78 L92 90 M92 78 L80 90') },
   { path: 'img/gridList/dtu.png', svg: station(BRAND, dtu) },
   { path: 'img/gridList/lyq.png', svg: station(GREY, router) },
   { path: 'img/gridList/lyq_success.png', svg: station(OK, router) },

@@ -9,6 +9,8 @@ import type { EthSettings, MqttSettings, WifiSettings } from './network.ts'
 export const ERR_BAD_VALUE = 2
 /** errcode of a request it cannot read. */
 export const ERR_BAD_REQUEST = 3
+/** errcode of a Wi-Fi write the network did not take (the DTU tried it before answering). */
+export const ERR_JOIN = 4
 
 const MAX_TEXT = 128
 
@@ -107,7 +109,11 @@ export function writeParams(dtu: SimDtu, map: ParamMap, now: number): DevicePara
   dtu.wifi = nextWifi as WifiSettings
   dtu.eth = nextEth as EthSettings
   dtu.mqtt = nextMqtt as MqttSettings
-  if (connectionChanged) dtu.reconnect(now)
+  if (!connectionChanged) return { errcode: 0, body: {} }
+  const problem = dtu.reconnect(now)
+  // A Wi-Fi write on its own (the Wi-Fi page and the older wizard send it so) is tried at once and
+  // answered with the outcome; with the connection type beside it the DTU answers first and joins later.
+  if (wifi !== null && mqtt === null && dtu.mqtt.ConnetcType === 1 && problem !== null) return { errcode: ERR_JOIN, body: {}, reason: problem }
   return { errcode: 0, body: {} }
 }
 

@@ -186,7 +186,8 @@ function setDeviceFlag(deviceId: string, connected: boolean): void {
   blueDevices = next
 }
 
-async function isIos(): Promise<boolean> {
+/** Whether the phone is an iPhone (the browser build plays the phone the stand-in's radio says). */
+export async function isIos(): Promise<boolean> {
   phoneOs ??= permissionPlatform(serverBaseUrl())
     .then((p) => p.phone())
     .then((i) => i.os)

@@ -1,40 +1,20 @@
 // Commissioning a DTU over Bluetooth in the browser build, against the stand-in's simulated DTUs:
 // the maintenance tab's gate, the scan, the read, the write and the DTU coming online.
 import type { Page } from '@playwright/test'
-import { expect, openApp, seedSession, test, type Envelope, type SimHandle } from './fixtures'
+import { expect, openApp, seedSession, test, type Envelope } from './fixtures'
+import { deviceRow as row, dtuOf } from './support/dtu'
 
 const INSTALLER = { account: 'sunridge.install', password: 'Sunridge@2027' }
 const TAB = 'pages/overView/overView'
 const DEMO = { ssid: 'Brivane-Demo', key: 'SolarRoof2027' }
 
-interface InRange { deviceId: string; name: string; sn: string | null }
 interface DtuState { netStatus: string; online: boolean; wifi: { WifiName: string }; mqtt: { ConnetcType: number } }
-
-async function radio(sim: SimHandle): Promise<InRange[]> {
-  return (await sim.control<Envelope<{ devices: InRange[] }>>('radio', undefined, 'GET')).data!.devices
-}
-
-/** A DTU in range of the installer's organisation, by the plant it belongs to. */
-async function dtuOf(sim: SimHandle, token: string, plantName: string): Promise<InRange> {
-  const list = await sim.control<Envelope<{ gridId: number; gridName: string }[]>>(
-    'operate-app/microGrid/getOrgGridViewList',
-    { sortColumnName: 'id', sortWay: 'desc', gridName: plantName, pageNum: 1, pageSize: 10, gridStatus: '' },
-    'POST',
-    { access_token: token },
-  )
-  const plant = list.data!.find((p) => p.gridName === plantName)!
-  const devices = await sim.control<Envelope<{ deviceSn: string }[]>>(`operate-app/device/getDeviceList?type=1&gridId=${plant.gridId}`, {}, 'POST', { access_token: token, 'Content-Type': 'application/json;charset=UTF-8' })
-  const sn = devices.data![0].deviceSn
-  return (await radio(sim)).find((d) => d.sn === sn)!
-}
 
 async function openConfig(page: Page): Promise<void> {
   await openApp(page, TAB)
   await page.getByTestId('overview-network').click()
   await expect(page.locator('.fw-page[data-route="pages/overView/networkConfig/networkConfig"]')).toBeVisible()
 }
-
-const row = (page: Page, name: string) => page.getByTestId('blue-device').filter({ hasText: name })
 
 async function connectTo(page: Page, name: string): Promise<void> {
   await row(page, name).click()

@@ -24,8 +24,7 @@ export function wifiCredentialErrors(name: string, key: string): FieldErrors {
 function addressErrors(values: Record<string, string>): FieldErrors {
   const errors: FieldErrors = {}
   for (const [field, value] of Object.entries(values)) {
-    const problem = ipRule(value)
-    if (problem) errors[field] = problem
+    if (!IP_PATTERN.test(value)) errors[field] = t('rules.IP')
   }
   return errors
 }

@@ -1,0 +1,138 @@
+// The DTU's Wi-Fi and MQTT settings pages and the older wizards, over the stand-in's radio.
+import type { Page } from '@playwright/test'
+import { expect, openApp, seedSession, test } from './fixtures'
+import { connectOnNetworkPage, dtuOf, navigate } from './support/dtu'
+
+const INSTALLER = { account: 'sunridge.install', password: 'Sunridge@2027' }
+const PLANT = 'Neubau Lindenhof Hamburg'
+const DEMO = { ssid: 'Brivane-Demo', key: 'SolarRoof2027' }
+
+interface DtuState {
+  netStatus: string
+  wifi: { WifiName: string }
+  mqtt: { NtpCfg: string; Period: number; ConnetcType: number }
+  around: { ssid: string; rssi: number }[]
+}
+
+async function wizardConnect(page: Page, name: string): Promise<void> {
+  const row = page.getByTestId('wizard-device').filter({ hasText: name })
+  await row.getByTestId('wizard-connect').click()
+  await expect(row.getByTestId('wizard-connect')).toHaveText('Disconnect')
+}
+
+test.describe('DTU settings pages', () => {
+  test('Wi-Fi page: a network picked from the list, strongest first, is written and the DTU joins it', async ({ page, sim }) => {
+    const s = await seedSession(page, INSTALLER.account, INSTALLER.password)
+    const dtu = await dtuOf(sim, s.access_token, PLANT)
+    await sim.control('dtu', { joinMs: 500, reportMs: 500 })
+    const around = (await sim.dtu<DtuState>(dtu.sn!)).around.filter((p) => p.ssid !== '')
+    await connectOnNetworkPage(page, dtu.name)
+    await navigate(page, `/pages/overView/networkConfig/wifi/wifi?deviceSn=${encodeURIComponent(dtu.name)}`)
+
+    await page.getByTestId('wifi-pick').click()
+    const points = page.getByTestId('wifi-point')
+    await expect(points).toHaveCount(around.length)
+    expect((await points.allInnerTexts()).map((x) => x.trim())).toEqual([...around].sort((a, b) => b.rssi - a.rssi).map((p) => p.ssid))
+    await points.filter({ hasText: DEMO.ssid }).click()
+    await expect(page.getByTestId('wifipage-name').locator('input')).toHaveValue(DEMO.ssid)
+
+    await page.getByTestId('wifipage-key').locator('input').fill('short')
+    await page.getByTestId('wifi-distribute').click()
+    await expect(page.getByText('The Wi-Fi password must have 8 to 63 characters')).toBeVisible()
+
+    await page.getByTestId('wifipage-key').locator('input').fill(DEMO.key)
+    await page.getByTestId('wifi-distribute').dblclick()
+    await expect(page.getByText('Success', { exact: true })).toBeVisible({ timeout: 15_000 })
+    await expect.poll(async () => (await sim.dtu<DtuState>(dtu.sn!)).netStatus, { timeout: 10_000 }).toBe('1')
+  })
+
+  test('Wi-Fi page: a wrong password is refused by the DTU', async ({ page, sim }) => {
+    const s = await seedSession(page, INSTALLER.account, INSTALLER.password)
+    const dtu = await dtuOf(sim, s.access_token, PLANT)
+    await connectOnNetworkPage(page, dtu.name)
+    await navigate(page, `/pages/overView/networkConfig/wifi/wifi?deviceSn=${encodeURIComponent(dtu.name)}`)
+    await page.getByTestId('wifipage-name').locator('input').fill(DEMO.ssid)
+    await page.getByTestId('wifipage-key').locator('input').fill('not-the-key')
+    await page.getByTestId('wifi-distribute').click()
+    await expect(page.getByText('Failed', { exact: true })).toBeVisible({ timeout: 15_000 })
+  })
+
+  test('MQTT page: read, change the NTP server and the interval, write, and read it back', async ({ page, sim }) => {
+    const s = await seedSession(page, INSTALLER.account, INSTALLER.password)
+    const dtu = await dtuOf(sim, s.access_token, PLANT)
+    await connectOnNetworkPage(page, dtu.name)
+    const route = `/pages/overView/networkConfig/paramsSet/paramsSet?deviceSn=${encodeURIComponent(dtu.name)}`
+    await navigate(page, route)
+    await expect(page.getByText('ReadSuccess')).toBeVisible({ timeout: 15_000 })
+    await expect(page.getByTestId('mqtt-CID').locator('input')).toHaveValue(dtu.sn!)
+    await expect(page.getByTestId('mqtt-NtpCfg').locator('input')).toHaveValue('pool.ntp.org')
+
+    await page.getByTestId('mqtt-NtpCfg').locator('input').fill('ntp.brivane-energy.com')
+    await page.getByTestId('mqtt-Period').locator('input').fill('120')
+    await page.getByTestId('mqtt-distribute').click()
+    await expect(page.getByText('SetSuccess')).toBeVisible({ timeout: 15_000 })
+    expect((await sim.dtu<DtuState>(dtu.sn!)).mqtt).toMatchObject({ NtpCfg: 'ntp.brivane-energy.com', Period: 120, ConnetcType: 1 })
+
+    await page.evaluate(() => (window as unknown as { __brivane: { reLaunch(u: string): Promise<void> } }).__brivane.reLaunch('/pages/overView/networkConfig/networkConfig'))
+    await navigate(page, route)
+    await expect(page.getByTestId('mqtt-NtpCfg').locator('input')).toHaveValue('ntp.brivane-energy.com', { timeout: 15_000 })
+    await expect(page.getByTestId('mqtt-Period').locator('input')).toHaveValue('120')
+  })
+})
+
+test.describe('older wizards', () => {
+  test('device networking: connect, pick the network and its password, and the DTU goes online', async ({ page, sim }) => {
+    const s = await seedSession(page, INSTALLER.account, INSTALLER.password)
+    const dtu = await dtuOf(sim, s.access_token, PLANT)
+    await openApp(page, 'pages/overView/getBlue/getBlue')
+    await page.getByTestId('wizard-next').click()
+    await expect(page.getByText('No device connected')).toBeVisible()
+    await wizardConnect(page, dtu.name)
+    await page.getByTestId('wizard-next').click()
+    await page.getByTestId('wifi-point').filter({ hasText: DEMO.ssid }).click()
+    await page.getByTestId('wizard-password').locator('input').fill(DEMO.key)
+    await page.getByRole('button', { name: 'Confirm' }).click()
+    await page.getByTestId('wizard-next').click()
+    await expect(page.getByTestId('wizard-result')).toHaveAttribute('data-result', 'success', { timeout: 15_000 })
+    await expect(page.getByText('Networking succeeded')).toBeVisible()
+  })
+
+  test('device networking: a wrong password ends on the failure view', async ({ page, sim }) => {
+    const s = await seedSession(page, INSTALLER.account, INSTALLER.password)
+    const dtu = await dtuOf(sim, s.access_token, PLANT)
+    await openApp(page, 'pages/overView/getBlue/getBlue')
+    await wizardConnect(page, dtu.name)
+    await page.getByTestId('wizard-next').click()
+    await page.getByTestId('wifi-point').filter({ hasText: DEMO.ssid }).click()
+    await page.getByTestId('wizard-password').locator('input').fill('not-the-key')
+    await page.getByRole('button', { name: 'Confirm' }).click()
+    await page.getByTestId('wizard-next').click()
+    await expect(page.getByTestId('wizard-result')).toHaveAttribute('data-result', 'failure', { timeout: 15_000 })
+    await expect(page.getByText('Networking failed', { exact: true })).toBeVisible()
+  })
+
+  test('parameters: the MQTT form is written and the wizard goes back; a silent DTU fails after 70 s and the form unlocks', async ({ page, sim }) => {
+    const s = await seedSession(page, INSTALLER.account, INSTALLER.password)
+    const dtu = await dtuOf(sim, s.access_token, PLANT)
+    await openApp(page, 'pages/overView/overView')
+    await navigate(page, '/pages/overView/paramSet/paramSet')
+    await wizardConnect(page, dtu.name)
+    await page.getByTestId('wizard-next').click()
+    await page.getByTestId('set-NtpCfg').locator('input').fill('ntp.example.net')
+    await page.getByTestId('set-submit').click()
+    await expect(page.getByText('Configured')).toBeVisible({ timeout: 15_000 })
+    await expect(page.locator('.fw-page[data-route="pages/overView/overView"]')).toBeVisible()
+    expect((await sim.dtu<DtuState>(dtu.sn!)).mqtt.NtpCfg).toBe('ntp.example.net')
+
+    await sim.control('radio', { reply: 'silent' })
+    await navigate(page, '/pages/overView/paramSet/paramSet')
+    await wizardConnect(page, dtu.name)
+    await page.getByTestId('wizard-next').click()
+    await page.getByTestId('set-submit').click()
+    await expect(page.getByText('loading', { exact: true })).toBeVisible()
+    // A second at a time, so that the frames still reach the DTU as the clock moves on.
+    for (let s = 0; s < 71; s++) await page.clock.runFor(1000)
+    await expect(page.getByText('Configuration failed, please try again')).toBeVisible()
+    await expect(page.getByTestId('set-submit')).not.toHaveClass(/van-button--loading/)
+  })
+})
