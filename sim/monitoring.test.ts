@@ -303,6 +303,9 @@ describe('module layout', () => {
     expect(day.pvList[0].electricUnit).toBe('Wh')
     const month = (await get('microGrid/getPvElectricByDate', { gridId: KASSEL, type: '03', date: '2026-06' })).data
     expect(month.pvList[0].electricUnit).toBe('kWh')
+    const monthTotal = (await get('gridSTAT/getGridTimeEnergy', { gridId: KASSEL, time: '2026-06', timeType: 2 })).data.sourceElectric
+    const monthSum = month.pvList.reduce((s: number, p: { electric: number }) => s + p.electric, 0)
+    expect(Math.abs(monthSum - monthTotal)).toBeLessThan(0.0015)
     expect(month.pvList.every((p: { electricRatio: number }) => p.electricRatio >= 0 && p.electricRatio <= 5)).toBe(true)
   })
 
@@ -316,6 +319,17 @@ describe('module layout', () => {
     expect(reading.phVA).toBeGreaterThan(200)
     expect(curve.time).toHaveLength(288)
   })
+
+  it('reads a module at the asked moment, midnight included; a bare day gives its last reading with output', async () => {
+    const layout = (await get('microGrid/getMicroGridView', { gridId: KASSEL })).data
+    const pv = layout.pvList[42]
+    const curve = (await get('microGrid/getPvPowerCurve', { pvId: pv.id, chooseDate: '2026-06-14' })).data
+    const midnight = (await get('microGrid/getMicroGridViewById', { pvId: pv.id, chooseDate: '2026-06-14 00:00:00' })).data
+    expect([midnight.time, midnight.pvp]).toEqual(['2026-06-14 00:00:00', curve.powerList[0]])
+    // The plant's last output of the day is in the evening, long after midnight.
+    const bare = (await get('microGrid/getMicroGridViewById', { pvId: pv.id, chooseDate: '2026-06-14' })).data
+    expect(bare.time > '2026-06-14 18:00:00' && bare.time < '2026-06-15').toBe(true)
+  })
 })
 
 describe('generation control', () => {
@@ -327,6 +341,16 @@ describe('generation control', () => {
     expect(r.code).toBe(1)
     expect(r.data).toMatchObject({ cmd: 'generateGrid', gridId: KASSEL, edgeSn: expect.stringMatching(/^[0-9A-F]{12}$/) })
     expect(answerCommand(r.data, core, 'none', 'en', admin).errcode).toBe(0)
+  })
+
+  it.each([
+    ['.5', 'The field rate must be a number such as 5 or 2.5'],
+    ['+5', 'The field rate must be a number such as 5 or 2.5'],
+    ['abc', 'The field rate must be a number such as 5 or 2.5'],
+    ['150', 'The field rate must be > 0, ≤ 100'],
+  ])('refuses the rate %j saying what is wrong', async (rate, msg) => {
+    const r = await call('POST', 'operate-app/gridControl/generateGrid', { json: { ...plantBody, rate } })
+    expect([r.code === 1, r.msg]).toEqual([false, msg])
   })
 
   it('settles exactly the command the relay delivered', async () => {

@@ -222,6 +222,8 @@ function slices(ctx: OpContext) {
 }
 
 /** The module named by `pvId`, when the caller may see its plant. */
+const BARE_DAY = /^\s*\d{4}-\d{2}-\d{2}\s*$/
+
 function panelParam(ctx: OpContext): { panel: PanelRow; plant: PlantRow } {
   const user = userOf(ctx)
   const id = fieldsOf(ctx).id('pvId')
@@ -231,11 +233,12 @@ function panelParam(ctx: OpContext): { panel: PanelRow; plant: PlantRow } {
   return { panel, plant }
 }
 
-/** The stamp a `chooseDate` names: a time picks its 5-minute stamp; a bare day (or 00:00:00) the day's last reading with output. */
+/** The stamp a `chooseDate` names: a time (00:00:00 included) picks its 5-minute stamp; a bare day the day's last reading with output. */
 function stampOf(ctx: OpContext, model: PlantModel, now: number): { date: string; index: number } {
-  const dt = fieldsOf(ctx).dateTime('chooseDate', { required: false })
+  const fields = fieldsOf(ctx)
+  const dt = fields.dateTime('chooseDate', { required: false })
   if (!dt) return model.latestStamp(now)
-  if (dt.minutes === 0 && dt.seconds === 0) {
+  if (BARE_DAY.test(fields.text('chooseDate', { required: false, max: 32 }))) {
     const series = model.daySeries(dt.date, now)
     for (let i = series.passed - 1; i >= 0; i--) {
       if ((series.sourceW[i] ?? 0) > 0) return { date: dt.date, index: i }
@@ -341,7 +344,8 @@ function moduleEnergies(ctx: OpContext) {
       ycoordinate: p.y,
       status: panelStatus(p, row.offline_since === null && row.connected_at !== null),
       deviceName: p.inverter_sn ?? '',
-      electric: energy.hasData ? (unit === 'Wh' ? wh : round(wh / 1000, 2)) : null,
+      // Whole Wh in kWh: the modules add up to the plant's own figure; the app rounds for display.
+      electric: energy.hasData ? (unit === 'Wh' ? wh : round(wh / 1000, 3)) : null,
       electricUnit: unit,
       // A module that gave six full-sun hours a day over the period reaches the top level.
       electricRatio: energy.hasData ? level(wh, p.rated_w * 6 * Math.max(1, days)) : 0,

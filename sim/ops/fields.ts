@@ -4,6 +4,7 @@
 import type { OpContext } from '../types.ts'
 import { daysInMonth, parseLocalDateTime } from '../model/time.ts'
 import { CODE_INVALID, M, refuse } from './refusal.ts'
+import { isDecimalText } from '../../wire/numbers.ts'
 
 /** Longest text a field may hold unless the reader says otherwise. */
 export const TEXT_MAX = 255
@@ -111,9 +112,10 @@ export class Fields {
   number(name: string, opts: { min?: number; above?: number; max?: number } = {}): number {
     const v = this.raw(name)
     if (v === undefined || v === '') refuse(this.ctx, CODE_INVALID, M.missing(name))
-    const n = typeof v === 'number' ? v : typeof v === 'string' && /^-?\d{1,12}(\.\d{1,12})?$/.test(v.trim()) ? Number(v) : NaN
+    const n = typeof v === 'number' ? v : typeof v === 'string' && isDecimalText(v) ? Number(v) : NaN
+    if (!Number.isFinite(n)) refuse(this.ctx, CODE_INVALID, M.notNumber(name))
     const low = (opts.min !== undefined && n < opts.min) || (opts.above !== undefined && n <= opts.above)
-    if (!Number.isFinite(n) || low || (opts.max !== undefined && n > opts.max)) refuse(this.ctx, CODE_INVALID, M.invalid(name))
+    if (low || (opts.max !== undefined && n > opts.max)) refuse(this.ctx, CODE_INVALID, M.outOfRange(name, opts.min ?? opts.above, opts.above !== undefined, opts.max))
     return n
   }
 

@@ -22,6 +22,23 @@ export const M = {
     fr: `Le champ ${field} n'est pas valide`,
     es: `El campo ${field} no es válido`,
   }),
+  notNumber: (field: string): Localised => ({
+    en: `The field ${field} must be a number such as 5 or 2.5`,
+    'zh-Hans': `字段 ${field} 必须是数字，例如 5 或 2.5`,
+    fr: `Le champ ${field} doit être un nombre, par exemple 5 ou 2.5`,
+    es: `El campo ${field} debe ser un número, por ejemplo 5 o 2.5`,
+  }),
+  outOfRange: (field: string, low: number | undefined, above: boolean, max: number | undefined): Localised => {
+    const lo = low === undefined ? '' : `${above ? '>' : '≥'} ${low}`
+    const hi = max === undefined ? '' : `≤ ${max}`
+    const range = [lo, hi].filter(Boolean).join(', ')
+    return {
+      en: `The field ${field} must be ${range}`,
+      'zh-Hans': `字段 ${field} 必须 ${range}`,
+      fr: `Le champ ${field} doit être ${range}`,
+      es: `El campo ${field} debe ser ${range}`,
+    }
+  },
   tooLong: (field: string, max: number): Localised => ({
     en: `The field ${field} may hold at most ${max} characters`,
     'zh-Hans': `字段 ${field} 最多 ${max} 个字符`,

@@ -917,6 +917,9 @@ export const supplement = {
   login: {
     noSession: 'Sign-in failed: the server started no session. Please try again',
   },
+  rules: {
+    notNumber: 'Enter a number such as 5 or 2.5',
+  },
   personal: {
     outLine: 'Offline',
   },

@@ -917,6 +917,9 @@ export const supplement = {
   login: {
     noSession: 'Error al iniciar sesión: el servidor no abrió ninguna sesión. Inténtelo de nuevo',
   },
+  rules: {
+    notNumber: 'Introduzca un número, por ejemplo 5 o 2.5',
+  },
   personal: {
     outLine: 'Desconectado',
   },

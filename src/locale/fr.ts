@@ -917,6 +917,9 @@ export const supplement = {
   login: {
     noSession: 'Échec de la connexion : le serveur n’a ouvert aucune session. Veuillez réessayer',
   },
+  rules: {
+    notNumber: 'Saisissez un nombre, par exemple 5 ou 2.5',
+  },
   personal: {
     outLine: 'Hors ligne',
   },

@@ -917,6 +917,9 @@ export const supplement = {
   login: {
     noSession: '登录失败：服务器未建立会话，请重试',
   },
+  rules: {
+    notNumber: '请输入数字，例如 5 或 2.5',
+  },
   personal: {
     outLine: '离线',
   },

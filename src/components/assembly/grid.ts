@@ -42,6 +42,11 @@ export function judgeLayout(data: PvLayout | null | undefined): LayoutVerdict {
 export type GridKind = 'power' | 'energy'
 
 /** A reading as a number; null for a missing, empty or unreadable one. */
+/** An energy as a tile shows it: two decimals at most (the server's figure stays exact). */
+function shownEnergy(v: number | null): number | null {
+  return v === null ? null : Math.round(v * 100) / 100
+}
+
 export function numberOrNull(v: unknown): number | null {
   if (v === null || v === undefined || (typeof v === 'string' && v.trim() === '')) return null
   const n = Number(v)
@@ -78,7 +83,7 @@ export function buildModuleRows(layout: PvLayout, kind: GridKind, unit: string):
       cell.value = numberOrNull(p.pvp)
       cell.level = levelOf(p.powerRatio)
     } else {
-      cell.value = numberOrNull(p.electric)
+      cell.value = shownEnergy(numberOrNull(p.electric))
       cell.level = levelOf(p.electricRatio)
       if (p.electricUnit) cell.unit = p.electricUnit
     }

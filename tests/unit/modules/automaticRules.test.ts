@@ -28,8 +28,11 @@ describe('generation control rules', () => {
 
   it.each([
     ['', 'rules.automatic[1]'],
-    ['abc', 'rules.tipNumber'],
-    ['1e2', 'rules.tipNumber'],
+    ['abc', 'rules.notNumber'],
+    ['1e2', 'rules.notNumber'],
+    ['.5', 'rules.notNumber'],
+    ['5.', 'rules.notNumber'],
+    ['+5', 'rules.notNumber'],
     ['0', 'rules.automatic[2]'],
     ['-3', 'rules.automatic[3]'],
     ['100.5', 'rules.automatic[4]'],

@@ -1,6 +1,7 @@
 // Validation of the generation-control forms. Each rule answers the message key of the first check
 // that fails, or null when the value passes.
 
+import { isDecimalText } from '@wire/numbers'
 import type { MessageKey } from '@/locale'
 export type RuleKey = MessageKey | null
 
@@ -29,8 +30,8 @@ export function checkControlTime(v: unknown, emptyKey: MessageKey = 'rules.autom
 export function checkRate(v: unknown): RuleKey {
   if (isEmpty(v)) return 'rules.automatic[1]'
   const s = String(v).trim()
-  // Text that is not a plain decimal number is refused before it reaches the server.
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(s)) return 'rules.tipNumber'
+  // Written as the server reads numbers, so that what passes here passes there.
+  if (!isDecimalText(s)) return 'rules.notNumber'
   const n = Number(s)
   if (n === 0) return 'rules.automatic[2]'
   if (n < 0) return 'rules.automatic[3]'
