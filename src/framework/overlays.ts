@@ -107,6 +107,30 @@ export function dismissTopOverlay(): boolean {
     answerModal(false)
     return true
   }
+  return dismissTopKitPopup()
+}
+
+/**
+ * A kit pop-up a page has open (a picker, a sheet, the update offer): the topmost one is closed as
+ * a tap beside it would close it. One that may not be closed that way (a forced update) still
+ * takes the press, so that back never leaves the page from under it. Toasts are no pop-ups here.
+ */
+function dismissTopKitPopup(): boolean {
+  if (typeof document === 'undefined') return false
+  const shown = [...document.querySelectorAll<HTMLElement>('.van-popup:not(.van-toast)')].filter((el) => !isHidden(el))
+  if (shown.length === 0) return false
+  const depth = (el: HTMLElement): number => Number(el.style.zIndex || getComputedStyle(el).zIndex) || 0
+  const top = shown.reduce((a, b) => (depth(b) >= depth(a) ? b : a))
+  // The kit gives a pop-up's overlay the pop-up's own stacking order.
+  const overlay = [...document.querySelectorAll<HTMLElement>('.van-overlay')].find((o) => !isHidden(o) && depth(o) === depth(top))
+  overlay?.click()
+  return true
+}
+
+function isHidden(el: HTMLElement): boolean {
+  for (let e: HTMLElement | null = el; e; e = e.parentElement) {
+    if (e.style.display === 'none' || e.getAttribute('aria-hidden') === 'true') return true
+  }
   return false
 }
 

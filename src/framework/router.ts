@@ -354,6 +354,11 @@ export function setPlaceholderComponent(c: Component): void {
   placeholderComponent = markRaw(c)
 }
 
+/** True for a page whose file does not exist yet. */
+export function isPlaceholderPage(rec: PageRecord): boolean {
+  return rec.component === placeholderComponent
+}
+
 function makeRecord(entry: RouteEntry, query: Query, component: Component): PageRecord {
   const route = routeOf(entry)
   const id = nextId++

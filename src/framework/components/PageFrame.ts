@@ -3,7 +3,7 @@
 import { defineComponent, h, onErrorCaptured, provide, ref, type PropType } from 'vue'
 import { PAGE_KEY } from '../context'
 import { fwText } from '../locale'
-import type { PageRecord } from '../router'
+import { isPlaceholderPage, type PageRecord } from '../router'
 import { getConfig, getStack, registerPageBody } from '../runtime'
 import { getStatusBarHeight } from '../../platform/system'
 import { TitleBar } from './TitleBar'
@@ -43,6 +43,9 @@ export const PageFrame = defineComponent({
 
     return () => {
       const meta = props.rec.entry.meta
+      // A page that draws its own header pads it below the status bar itself; the frame pads the
+      // pages under its title bar. A page not built yet always gets the title bar and its way back.
+      const titleBar = meta.titleNView !== false || isPlaceholderPage(props.rec)
       const bg = getConfig().appConfig.globalStyle.backgroundColor
       return h(
         'div',
@@ -53,13 +56,13 @@ export const PageFrame = defineComponent({
           'aria-hidden': props.visible ? undefined : 'true',
           style: {
             display: props.visible ? undefined : 'none',
-            paddingTop: `${getStatusBarHeight()}px`,
+            paddingTop: titleBar ? `${getStatusBarHeight()}px` : undefined,
             bottom: props.rec.isTab && props.tabBarHeight ? props.tabBarHeight : '0',
             backgroundColor: bg,
           },
         },
         [
-          meta.titleNView === false ? null : h(TitleBar, { rec: props.rec, canGoBack: props.canGoBack }),
+          titleBar ? h(TitleBar, { rec: props.rec, canGoBack: props.canGoBack }) : null,
           h(
             'div',
             {

@@ -29,6 +29,7 @@ export function testTable(): RouteEntry[] {
     route('pages/c/c'),
     route('pages/empty/empty', { navigationBar: { titleText: '' } }),
     route('pages/missing/missing', { navigationBar: { titleText: '%title.nowhere%' } }),
+    route('pages/ownMissing/ownMissing', { titleNView: false, navigationBar: { style: 'custom' } }),
     route('pages/broken/broken'),
     ...tabList.map((p, i) => route(p, { isTabBar: true, tabBarIndex: i, isQuit: true })),
   ]

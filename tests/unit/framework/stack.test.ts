@@ -123,6 +123,15 @@ describe('page stack and events', () => {
     expect(visiblePage()?.textContent).toContain('pages/missing/missing')
   })
 
+  it('a route with its own header but no page file yet still shows a title bar with the way back', async () => {
+    await navigateTo('/pages/ownMissing/ownMissing')
+    await settle()
+    expect(visiblePage()?.textContent).toContain('This page is not available yet')
+    ;(visiblePage()?.querySelector('.fw-titlebar__back') as HTMLElement).click()
+    await settle()
+    expect(routes()).toEqual(['pages/login/login'])
+  })
+
   it('a page that throws shows a message instead of a blank screen', async () => {
     await navigateTo('/pages/broken/broken')
     await settle()
