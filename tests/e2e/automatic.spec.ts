@@ -42,7 +42,8 @@ test.describe('generation control', () => {
       ['plant-time', '00', "Can't be 0"],
       ['plant-time', '01', "Can't be negative or decimal"],
       ['plant-time', '12345', "Can't be greater than 4 digits"],
-      ['plant-rate', 'abc', 'Enter a value'],
+      ['plant-rate', 'abc', 'Enter a number such as 5 or 2.5'],
+      ['plant-rate', '.5', 'Enter a number such as 5 or 2.5'],
       ['plant-rate', '-3', "Can't be negative"],
       ['plant-rate', '100.5', 'No greater than 100'],
     ]
