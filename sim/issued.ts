@@ -37,7 +37,14 @@ function canonical(value: unknown): string {
   return JSON.stringify(value) ?? 'null'
 }
 
-const keyOf = (userId: number, command: unknown) => `${userId}|${canonical(command)}`
+/**
+ * What identifies a built command: the fields of the command record. Fields a client adds beside
+ * them (protocol marks such as `conissType`) are neither checked nor carried out.
+ */
+function keyOf(userId: number, command: unknown): string {
+  const c = (command ?? {}) as Partial<SimRelayCommand>
+  return `${userId}|${canonical({ edgeSn: c.edgeSn, cmd: c.cmd, gridId: c.gridId, payload: c.payload, replyType: c.replyType })}`
+}
 
 function isCommand(value: unknown): value is SimRelayCommand {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false

@@ -313,7 +313,7 @@ describe('trust', () => {
     c.socket.close()
   })
 
-  it('carries out the command the server built, not one the client rewrote, and settles its record', async () => {
+  it('carries out the command the server built (a mark the client adds beside it aside), not one the client rewrote, and settles its record', async () => {
     const command = await powerTarget(session)
     const forged = { ...command, payload: { ...command.payload, powerW: -5, controlTime: 99_999_999 } }
     const c = await greeted()
@@ -321,7 +321,7 @@ describe('trust', () => {
     await until(() => c.messages.length === 1)
     expect(statusOf(c.messages[0])).toBe('The server did not build this command for you; ask the server for it again')
     expect(stateOf(command.payload.commandId)).toBe('built')
-    c.socket.send(JSON.stringify(command))
+    c.socket.send(JSON.stringify({ ...command, conissType: 'conissType' }))
     await until(() => c.messages.length === 2)
     expect(statusOf(c.messages[1])).toBe('Power target of 1000 W set for the plant for 5 min')
     expect(stateOf(command.payload.commandId)).toBe('done')
