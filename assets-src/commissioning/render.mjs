@@ -1,12 +1,7 @@
 // Renders the pictures of DTU commissioning and the maintenance tab from the SVG sources below
 // with headless Chromium:   node assets-src/commissioning/render.mjs
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { chromium } from '@playwright/test'
+import { renderPictures } from '../lib/render.mjs'
 
-const staticRoot = fileURLToPath(new URL('../../src/static/', import.meta.url))
-const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const BRAND = '#0C276C'
 const ACCENT = '#2F6BFF'
 const OK = '#19A974'
@@ -87,16 +82,4 @@ const pictures = [
   { path: 'img/overView/network.png', svg: network },
 ]
 
-const browser = await chromium.launch({ executablePath })
-const page = await browser.newPage({ deviceScaleFactor: 1 })
-for (const pic of pictures) {
-  const w = Number(/width="(\d+)"/.exec(pic.svg)[1])
-  const h = Number(/height="(\d+)"/.exec(pic.svg)[1])
-  await page.setViewportSize({ width: w, height: h })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${pic.svg}</body></html>`)
-  const file = join(staticRoot, pic.path)
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, await (await page.$('svg')).screenshot({ type: 'png', omitBackground: true }))
-  console.log(pic.path, `${w}x${h}`)
-}
-await browser.close()
+await renderPictures(pictures)
