@@ -34,6 +34,8 @@ export async function connectOnNetworkPage(page: Page, name: string): Promise<vo
   await expect(page.locator('.fw-page[data-route="pages/overView/networkConfig/networkConfig"]')).toBeVisible()
   await deviceRow(page, name).click()
   await expect(deviceRow(page, name)).toHaveAttribute('data-state', 'connected')
+  // The page reads the DTU's settings first; the connection type it reports shows chosen.
+  await expect(page.locator('[role="radio"][aria-checked="true"]')).toHaveCount(1, { timeout: 15_000 })
 }
 
 /** Opens a route on top, as a link would. */
