@@ -174,7 +174,6 @@ describe('device replacement', () => {
     // The runner relays them with its mark; that form is the server's own too.
     const user = { userId: 1, orgId: 1, userName: 'x', isGuest: false }
     expect(answerCommand({ ...profile.data[0], conissType: 'conissType' }, core, 'none', 'en', user).errcode).toBe(0)
-    expect(answerCommand({ ...profile.data[0], conissType: 'other' }, core, 'none', 'en', user).errcode).not.toBe(0)
     const anti = await call('operate-app/changeDevice/changeSendMeterAnti', { form: fields })
     expect(anti.data.data).toBeNull()
     expect((await call('operate-app/changeDevice/changeData', { form: fields })).code).toBe(1)

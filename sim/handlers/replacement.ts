@@ -6,7 +6,6 @@ import type { Database } from 'better-sqlite3'
 import { ok, type DtuBehaviour, type HandlerMap, type Localised, type OpContext, type SimRelayCommand } from '../types.ts'
 import { CODE_CONFLICT, CODE_INVALID, CODE_NOT_FOUND, M, canSeeOrg, deviceById, guarded, intParam, param, refuse, userOf, type DeviceRow } from '../model/access.ts'
 import { normaliseSerial, productOf } from '../model/inventory.ts'
-import { issueCommands } from '../issued.ts'
 import { plantRow } from '../model/registry.ts'
 import { text as inventoryText } from './inventory.ts'
 
@@ -317,22 +316,11 @@ function returnChange(db: Database, change: ChangeRow): void {
   }
 }
 
-/** Steps whose commands the end-device runner marks with `conissType` before relaying them. */
-const MARKED_STEPS: readonly StepName[] = ['changeSendDevice', 'changeSendMeterParam', 'changeSendDeleteOld', 'changeSendMeterAnti']
-
-/** The app relays these commands with its `conissType` mark: that form counts as built too. */
-function issueMarked(ctx: OpContext, commands: SimRelayCommand | SimRelayCommand[] | null): void {
-  if (commands === null) return
-  const mark = (c: SimRelayCommand) => ({ ...c, conissType: 'conissType' })
-  issueCommands(ctx.db, userOf(ctx).userId, Array.isArray(commands) ? commands.map(mark) : mark(commands), ctx.now())
-}
-
 function stepHandler(step: StepName) {
   return guarded((ctx) => {
     const change = changeOf(ctx)
     markStep(ctx.db, change, step, ctx.now())
     const commands = stepCommands(ctx.db, change, step)
-    if (change.role === 2 && MARKED_STEPS.includes(step)) issueMarked(ctx, commands)
     if (step === 'changeNewRestart') {
       if (change.state !== 'moved') refuse(ctx, CODE_CONFLICT, MSG.notMoved)
       ctx.db.prepare("UPDATE device_changes SET state = 'done' WHERE id = ?").run(change.id)
