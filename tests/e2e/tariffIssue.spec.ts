@@ -160,6 +160,8 @@ test.describe('scheme list', () => {
 /** A finger pulling the list down from its top. */
 async function pullDown(page: Page): Promise<void> {
   const list = top(page).locator('.van-pull-refresh__track')
+  // A pull refreshes only from the top of the list.
+  await top(page).locator('[role="radiogroup"]').evaluate((el) => el.scrollTo(0, 0))
   const box = (await list.boundingBox())!
   const x = box.x + box.width / 2
   const y = box.y + 20

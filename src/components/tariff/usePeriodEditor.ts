@@ -78,5 +78,10 @@ export function usePeriodEditor(options: PeriodEditorOptions) {
     rows.pop()
   }
 
-  return { rateOpen, hourOpen, chooseRate, onRate, chooseTimes, onHours, addRow, removeLast }
+  const closeRate = (): void => void (rateOpen.value = false)
+  const closeHours = (): void => void (hourOpen.value = false)
+
+  return { rateOpen, hourOpen, chooseRate, onRate, closeRate, chooseTimes, onHours, closeHours, addRow, removeLast }
 }
+
+export type PeriodEditor = ReturnType<typeof usePeriodEditor>
