@@ -38,7 +38,9 @@ async function withTimeout<T>(timeout: number, op: (signal: AbortSignal) => Prom
 
 export function fetchText(req: WireRequest): Promise<WireResponse> {
   return withTimeout(req.timeout, async (signal) => {
-    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal })
+    // Replies are never taken from the HTTP cache: two requests to one address (the plant home's
+    // two figure requests) would else wait on each other.
+    const res = await fetch(req.url, { method: req.method, headers: req.headers, body: req.body, signal, cache: 'no-store' })
     const data = await res.text()
     return { statusCode: res.status, data, header: lowerHeaders(res.headers) }
   })
