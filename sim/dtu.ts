@@ -1,5 +1,5 @@
 // The simulated DTUs: one model per DTU (sim/dtu/model.ts) answering relay commands
 // (sim/dtu/commands.ts) as the tests script them (sim/dtu/script.ts). See sim/dtu/README.md.
-export { answerCommand, answerType, commandKinds, deviceAnswers, dtuAccess, isRelayCommand, noticeText, registerDtuBehaviours } from './dtu/commands.ts'
+export { answerCommand, answerType, deviceAnswers, dtuAccess, isRelayCommand, noticeText, registerDtuBehaviours } from './dtu/commands.ts'
 export { fleetOf } from './dtu/fleet.ts'
 export type { SimDtu, DtuFleet } from './dtu/model.ts'

@@ -26,11 +26,6 @@ export function registerDtuBehaviours(found: ReadonlyMap<string, DtuBehaviour>):
   for (const [cmd, b] of found) behaviours.set(cmd, b)
 }
 
-/** The command kinds that have a behaviour of their own. */
-export function commandKinds(): string[] {
-  return [...behaviours.keys()].sort()
-}
-
 const text = {
   done: { en: 'success', 'zh-Hans': '成功', fr: 'succès', es: 'éxito' },
   rejected: {

@@ -69,7 +69,9 @@ test.describe('DTU commissioning', () => {
     await connectTo(page, dtu.name)
     await expect(page.getByTestId('choose-wifi')).toHaveAttribute('aria-checked', 'true')
     await fillWifi(page, DEMO.ssid, 'not-the-password')
-    await page.getByTestId('distribute').click()
+    // A double tap opens one popup, one write.
+    await page.getByTestId('distribute').dblclick()
+    await expect(page.getByTestId('netset')).toHaveCount(1)
     const popup = page.getByTestId('netset')
     await expect(popup.getByText('Obtaining connection status...')).toBeVisible({ timeout: 15_000 })
     // Nine asks for the network, 5 s apart, then the router step gives up.
@@ -106,6 +108,15 @@ test.describe('DTU commissioning', () => {
     await openApp(page, TAB)
     await page.getByTestId('overview-network').click()
     await expect(page.getByText('SCAN,location No permission')).toBeVisible()
+    await expect(page.locator('.fw-page[data-route="pages/overView/overView"]')).toBeVisible()
+  })
+
+  test('on an iPhone the gate asks for location only: refused, it says so', async ({ page, sim }) => {
+    await sim.control('radio', { os: 'ios', denied: { 'ios.location': 'always' } })
+    await seedSession(page, INSTALLER.account, INSTALLER.password)
+    await openApp(page, TAB)
+    await page.getByTestId('overview-network').click()
+    await expect(page.getByText('no location')).toBeVisible()
     await expect(page.locator('.fw-page[data-route="pages/overView/overView"]')).toBeVisible()
   })
 
