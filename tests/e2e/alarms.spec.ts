@@ -167,3 +167,17 @@ test('the maintenance tab opens the alarm list and the work orders', async ({ pa
   await expect(page.locator('.fw-titlebar__title:visible')).toHaveText('Alarm Work Orders')
   await expect(page.getByTestId('order-card').first()).toBeVisible()
 })
+
+test('a guest sees an alarm without the work-order line', async ({ page, sim }) => {
+  const s = await seedSession(page, 'guest', 'Guest@2027')
+  const reply = await sim.control<Envelope<Alarm[]>>('operate-app/event/getEventList?page=1&size=10', { eventStatus: null, eventLevel: 1 }, 'POST', {
+    access_token: s.access_token,
+    'Content-Type': 'application/json;charset=UTF-8',
+  })
+  const alarm = reply.data![0]
+  await page.addInitScript((a) => localStorage.setItem('alarmData', JSON.stringify(a)), alarm)
+  await openApp(page, 'pages/overView/alarmList/alarmDetail/alarmDetail')
+  await expect(page.getByText('Alarm Start Time')).toBeVisible()
+  await expect(page.getByText('Operate')).toHaveCount(0)
+  await expect(page.getByTestId('generate-order')).toHaveCount(0)
+})
