@@ -139,3 +139,30 @@ test.describe('scheme editor', () => {
     await expect(top(page).getByTestId('period-row')).toHaveCount(2)
   })
 })
+
+test.describe('scheme editor when things fail', () => {
+  test('failed month and weekday tables can be asked for again', async ({ page, sim }) => {
+    await signIn(page, sim)
+    await sim.control('fault', { path: 'system/constant/getDetailList', code: 500, msg: 'Tables unavailable', times: 1 })
+    await open(page, 'status=1')
+    await expect(top(page).getByTestId('editor-failed')).toContainText('The months and weekdays could not be loaded')
+    await expect(top(page).getByTestId('submit')).toHaveCount(0)
+    await top(page).getByTestId('editor-retry').click()
+    await expect(top(page).getByTestId('editor-failed')).toHaveCount(0)
+    await expect(page.getByTestId('editor-title')).toHaveText('Add Scheme')
+    await expect(top(page).getByTestId('submit')).toBeVisible()
+  })
+
+  test('a stored currency without an option is kept and sent as it is', async ({ page, sim }) => {
+    const token = await signIn(page, sim)
+    const stored = { ...(await listed(sim, token, 'Haushalt Tag/Nacht')), currency: 'XPF' }
+    await open(page, `rateScheme=${encodeURIComponent(JSON.stringify(stored))}`)
+    await expect(top(page).getByTestId('scheme-currency').locator('input')).toHaveValue('XPF')
+    await top(page).getByTestId('editor-compose').click()
+    const sent = page.waitForRequest((r) => r.url().includes('priceScheme/editPriceScheme'))
+    await top(page).getByTestId('submit').click()
+    expect(JSON.parse((await sent).postData() ?? '{}')).toMatchObject({ id: stored.id, currency: 'XPF', orgId: 2, regionCode: 'DE-BW' })
+    await expect(page.getByText('This currency is not known')).toBeVisible()
+    await expect(top(page).getByTestId('submit')).toBeEnabled()
+  })
+})

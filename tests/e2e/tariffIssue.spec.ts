@@ -174,3 +174,13 @@ async function pullDown(page: Page): Promise<void> {
     fire('touchend', 200)
   }, { x, y })
 }
+
+test('the plant tariff page shows a server error and the two buttons', async ({ page, sim }) => {
+  await signIn(page, sim, 'Freiburg Vauban Rooftop')
+  await sim.control('fault', { path: 'collection/priceScheme/getGridPriceScheme', code: 500, msg: 'Tariff service down', times: 1 })
+  await go(page, TARIFF)
+  await expect(page.getByText('Tariff service down')).toBeVisible()
+  await expect(top(page).getByTestId('bind')).toBeVisible()
+  await expect(top(page).getByTestId('add-scheme')).toBeVisible()
+  await expect(top(page).getByTestId('bound-scheme')).toHaveCount(0)
+})
