@@ -243,4 +243,10 @@ export async function registerTestControl(app: FastifyInstance, core: SimCore, c
     }
     return { code: 1, msg: 'success', data: captcha }
   })
+
+  /** The process's memory, for the bench: resident set and heap in use, bytes. */
+  app.get('/__test/memory', async () => {
+    const m = process.memoryUsage()
+    return { code: 1, msg: 'success', data: { rss: m.rss, heapUsed: m.heapUsed } }
+  })
 }

@@ -1,0 +1,108 @@
+// The stand-in under load, over HTTP as the app talks to it:
+//  - 50 clients side by side, each signing in (account list, then login) and making 100 reads of
+//    its plant list: p50 and p99 of the reads and of the sign-ins, and the process's memory
+//    before and after;
+//  - 60 sign-ins at once for the phone number shared by three accounts (180 password checks)
+//    while another signed-in user reads: that read's time as a ratio to the same read when idle.
+import { DEMO_ACCOUNTS, SHARED_PASSWORD, SHARED_PHONE } from '../sim/demoAccounts'
+import type { BenchEnv, BenchFigure, BenchModule } from './types'
+
+const CLIENTS = 50
+const READS = 100
+const PARALLEL_SIGN_INS = 60
+const IDLE_READS = 20
+
+interface Envelope<T = unknown> { code: number; msg: string; data?: T }
+
+async function post<T>(baseUrl: string, path: string, fields: Record<string, unknown>, token?: string): Promise<Envelope<T>> {
+  const body = new URLSearchParams()
+  for (const [k, v] of Object.entries(fields)) body.append(k, String(v))
+  const res = await fetch(`${baseUrl}/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8', ...(token ? { access_token: token } : {}) },
+    body,
+  })
+  return (await res.json()) as Envelope<T>
+}
+
+async function signIn(baseUrl: string, account: string, password: string): Promise<string> {
+  const rows = await post<{ id: number; userLogin: string }[]>(baseUrl, 'operate-app/getCanLoginAccountList', { account, userPassword: password, systemId: 2 })
+  const row = rows.data?.[0]
+  if (!row) throw new Error(`standin bench: ${account} could not sign in (${rows.msg})`)
+  const login = await post<{ access_token: string }>(baseUrl, 'operate-app/login', { userId: row.id, userLogin: row.userLogin, userPassword: password })
+  if (!login.data) throw new Error(`standin bench: login of ${account} failed (${login.msg})`)
+  return login.data.access_token
+}
+
+const read = (baseUrl: string, token: string) =>
+  post(baseUrl, 'operate-app/microGrid/getOrgGridViewList', { sortColumnName: 'id', sortWay: 'desc', pageNum: 1, pageSize: 10, gridStatus: '', gridName: '', orgId: '' }, token)
+
+async function timed<T>(op: () => Promise<T>): Promise<number> {
+  const start = performance.now()
+  await op()
+  return performance.now() - start
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
+}
+
+async function memoryMb(baseUrl: string): Promise<{ rss: number; heap: number }> {
+  const res = await fetch(`${baseUrl}/__test/memory`)
+  const m = ((await res.json()) as Envelope<{ rss: number; heapUsed: number }>).data!
+  return { rss: m.rss / 2 ** 20, heap: m.heapUsed / 2 ** 20 }
+}
+
+async function clients(baseUrl: string): Promise<{ signIns: number[]; reads: number[] }> {
+  const accounts = DEMO_ACCOUNTS.filter((a) => a.account !== SHARED_PHONE)
+  const signIns: number[] = []
+  const reads: number[] = []
+  await Promise.all(
+    Array.from({ length: CLIENTS }, async (_, i) => {
+      const a = accounts[i % accounts.length]
+      let token = ''
+      signIns.push(await timed(async () => (token = await signIn(baseUrl, a.account, a.password))))
+      for (let k = 0; k < READS; k++) reads.push(await timed(() => read(baseUrl, token)))
+    }),
+  )
+  return { signIns, reads }
+}
+
+async function readUnderSignIns(baseUrl: string): Promise<{ idle: number; loaded: number }> {
+  const token = await signIn(baseUrl, 'brivane.admin', 'Operate@2027')
+  const idle: number[] = []
+  for (let i = 0; i < IDLE_READS; i++) idle.push(await timed(() => read(baseUrl, token)))
+  let running = true
+  const storm = Promise.all(
+    Array.from({ length: PARALLEL_SIGN_INS }, () => post(baseUrl, 'operate-app/getCanLoginAccountList', { account: SHARED_PHONE, userPassword: SHARED_PASSWORD, systemId: 2 })),
+  ).finally(() => (running = false))
+  const loaded: number[] = []
+  // Reads one after the other for as long as the sign-ins are being checked.
+  await new Promise((r) => setTimeout(r, 20))
+  while (running) loaded.push(await timed(() => read(baseUrl, token)))
+  await storm
+  return { idle: percentile(idle, 50), loaded: loaded.length ? percentile(loaded, 50) : percentile(idle, 50) }
+}
+
+const bench: BenchModule = async (env: BenchEnv): Promise<BenchFigure[]> => {
+  const base = env.baseUrl
+  const before = await memoryMb(base)
+  const load = await clients(base)
+  const after = await memoryMb(base)
+  const stall = await readUnderSignIns(base)
+  return [
+    { name: `read p50 (${CLIENTS} clients x ${READS} reads)`, value: percentile(load.reads, 50), unit: 'ms' },
+    { name: 'read p99', value: percentile(load.reads, 99), unit: 'ms' },
+    { name: `sign-in p50 (${CLIENTS} clients)`, value: percentile(load.signIns, 50), unit: 'ms' },
+    { name: 'sign-in p99', value: percentile(load.signIns, 99), unit: 'ms' },
+    { name: 'stand-in memory before (rss)', value: before.rss, unit: 'MB' },
+    { name: 'stand-in memory after (rss)', value: after.rss, unit: 'MB' },
+    { name: 'stand-in heap before / after', value: after.heap - before.heap, unit: 'MB more' },
+    { name: 'read, idle (p50)', value: stall.idle, unit: 'ms' },
+    { name: `read during ${PARALLEL_SIGN_INS} parallel sign-ins (p50)`, value: stall.loaded, unit: 'ms', target: '< 100' },
+    { name: 'read during sign-ins / idle read', value: stall.loaded / stall.idle, unit: 'x' },
+  ]
+}
+
+export default bench
