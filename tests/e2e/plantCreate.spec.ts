@@ -194,4 +194,35 @@ test.describe('plant creation', () => {
     await expect(page.locator('.fw-toast')).toContainText('No device with this serial number exists')
     await expect(page.getByTestId('inverter-card')).toHaveCount(0)
   })
+
+  test('device management: an inverter leaves its topology first; after the DTU is deleted the next starts with one empty row', async ({ page }) => {
+    await seedSession(page, INSTALLER.account, INSTALLER.password)
+    await openApp(page, 'pages/micronetList/micronetList')
+    await page.getByTestId('plant-search').fill('Freiburg Vauban')
+    await page.getByTestId('plant-search').press('Enter')
+    await page.getByTestId('plant-card').first().getByTestId('plant-edit').click()
+    await page.locator('.fw-page:not([aria-hidden="true"])').getByTestId('menu-device').click()
+    const rows = page.getByTestId('inverter-row')
+    await expect(page.getByTestId('dtu-sn')).not.toHaveValue('')
+    await expect(rows.first()).toBeVisible()
+    const before = await rows.count()
+    const order: string[] = []
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (path.endsWith('topoRemove') || path.endsWith('deleteEndDeviceById')) order.push(path.split('/').pop()!)
+    })
+    await page.getByTestId('inverter-delete').first().click()
+    await page.getByRole('button', { name: 'Confirm' }).click()
+    await expect(rows).toHaveCount(before - 1)
+    expect(order).toEqual(['topoRemove', 'deleteEndDeviceById'])
+
+    await page.getByTestId('dtu-delete').click()
+    await page.getByRole('button', { name: 'Confirm' }).click()
+    await expect(page.getByTestId('inverter-card')).toHaveCount(0)
+    await expect(page.getByTestId('dtu-sn')).toHaveValue('')
+    await page.getByTestId('dtu-sn').fill('DA7E5C000004')
+    await expect(page.getByTestId('inverter-card')).toBeVisible()
+    await expect(rows).toHaveCount(1)
+    await expect(page.getByTestId('inverter-sn')).toHaveValue('')
+  })
 })
