@@ -297,12 +297,13 @@ function createPlant(ctx: OpContext): Envelope {
         )
         .run(orgId, owner.login, owner.name, hashPassword(randomBytes(24).toString('hex')), owner.phone, owner.email, now)
     }
+    // A new plant is under construction until its DTU is commissioned (it is then in Bluetooth range).
     const info = ctx.db
       .prepare(
         `INSERT INTO plants (org_id, name, logo, address, country, country_code, region_id, region_name, region_code, region_json,
            latitude, longitude, coordinate_type, time_zone, time_zone_name, time_zone_id, pv_cap, city_code, climate,
-           created_at, currency, owner_name)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+           created_at, currency, owner_name, under_construction)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
       )
       .run(
         orgId, plant.gridName, plant.gridLogo, plant.address, country, code, plant.region || null, plant.regionName || null,

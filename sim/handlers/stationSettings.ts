@@ -323,7 +323,8 @@ export const handlers: HandlerMap = {
 // ---- how the DTU applies them ----
 
 const payload = (c: SimRelayCommand): Record<string, unknown> => (isRecord(c.payload) ? c.payload : {})
-const done = (statusDesc: string, body: unknown = {}) => ({ errcode: 0, statusCode: 0, statusDesc, body: JSON.stringify(body) })
+/** An accepted command; the body names the command it answers. */
+const done = (command: SimRelayCommand, statusDesc: string) => ({ errcode: 0, statusCode: 0, statusDesc, body: JSON.stringify({ commandId: payload(command).commandId ?? null }) })
 
 export const dtuBehaviours: Record<string, DtuBehaviour> = {
   balanceSetting: (command, core) => {
@@ -333,31 +334,31 @@ export const dtuBehaviours: Record<string, DtuBehaviour> = {
     core.db
       .prepare('UPDATE plant_station SET balance_status = ?, balance_type = ?, phase_a = ?, phase_b = ?, phase_c = ? WHERE plant_id = ?')
       .run(Number(p.status), Number(p.type), phases('a'), phases('b'), phases('c'), Number(p.plantId))
-    return done(Number(p.status) === 1 ? 'Phase balance on' : 'Phase balance off')
+    return done(command, Number(p.status) === 1 ? 'Phase balance on' : 'Phase balance off')
   },
-  exportMeters: () => done('Meters set'),
-  exportLimit: () => done('Export limit set'),
+  exportMeters: (command) => done(command, 'Meters set'),
+  exportLimit: (command) => done(command, 'Export limit set'),
   exportEnable: (command, core) => {
     const p = payload(command)
     stationOf(core.db, Number(p.plantId))
     core.db.prepare('UPDATE plant_station SET anti_status = 1, anti_issued = 1, anti_settings = ? WHERE plant_id = ?').run(JSON.stringify(p.settings ?? {}), Number(p.plantId))
-    return done('Export management on')
+    return done(command, 'Export management on')
   },
   exportDisable: (command, core) => {
     const p = payload(command)
     stationOf(core.db, Number(p.plantId))
     // Switching off deletes the meter information.
     core.db.prepare('UPDATE plant_station SET anti_status = 0, anti_settings = NULL WHERE plant_id = ?').run(Number(p.plantId))
-    return done('Export management off')
+    return done(command, 'Export management off')
   },
   sendTask: (command, core) => {
     const p = payload(command)
     core.db.prepare('INSERT OR IGNORE INTO plant_tasks (plant_id, task_id, created_at) VALUES (?, ?, ?)').run(Number(p.plantId), Number(p.taskId), core.now())
-    return done('Task received')
+    return done(command, 'Task received')
   },
   removeTask: (command, core) => {
     const p = payload(command)
     if (p.last === true) core.db.prepare('DELETE FROM plant_tasks WHERE id = ? AND plant_id = ?').run(Number(p.entryId), Number(p.plantId))
-    return done(`Task removed from ${String(p.deviceModel)} devices`)
+    return done(command, `Task removed from ${String(p.deviceModel)} devices`)
   },
 }

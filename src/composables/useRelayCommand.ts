@@ -21,6 +21,11 @@ export interface RelayCommandOptions {
   acceptStatusCode?: boolean
   /** Toasts "Success" when the exchange ends accepted; default true. */
   successToast?: boolean
+  /**
+   * Whether a device answer belongs to the command waiting for it; others are passed over (an
+   * unrelated message, a repeated answer, a late answer of an earlier exchange). Default: every one.
+   */
+  answers?: (message: RelayDelivery, command: RelayCommand) => boolean
 }
 
 /**
@@ -98,6 +103,7 @@ export function useRelayCommand(options: RelayCommandOptions): RelayCommandHelpe
         const reply = parseRelayReply(message)
         // A notice without a device reply: the relay has shown it; the answer is still to come.
         if (!reply) return
+        if (options.answers && !options.answers(message, commands[index])) return
         replies.push(reply)
         if (!isAccepted(reply, options.acceptStatusCode)) {
           showText(relayFailureText(reply) || t('websock.error'))

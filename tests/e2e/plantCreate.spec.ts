@@ -5,7 +5,7 @@ import { expect, openApp, seedSession, test, type Envelope } from './fixtures'
 
 const INSTALLER = { account: 'sunridge.install', password: 'Sunridge@2027' }
 /** Stock serials of the stand-in's inventory. */
-const DTU_SN = 'DA7E5C000001'
+const DTU_SN = '10A7E5C00001'
 const INVERTERS = ['116200000001', '116200000002']
 // A 1x1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -127,7 +127,7 @@ test.describe('plant creation', () => {
     await page.getByTestId('grid-next').click()
     await fillOwner(page, 'li.hua')
     await page.getByTestId('owner-next').click()
-    await page.getByTestId('dtu-sn').fill('DA7E5C000002')
+    await page.getByTestId('dtu-sn').fill('10A7E5C00002')
     for (const [i, sn] of ['116200000003', '116200000004'].entries()) {
       if (i > 0) await page.getByTestId('inverter-add').click()
       await page.getByTestId('inverter-sn').nth(i).fill(sn)
@@ -185,7 +185,7 @@ test.describe('plant creation', () => {
     await expect(page.getByTestId('add-dtu')).toBeVisible()
     await page.getByTestId('dtu-scan').click()
     const dialog = page.getByTestId('scan-dialog')
-    await dialog.locator('input').fill('https://brivane.example/p?sn=DA7E5C000003')
+    await dialog.locator('input').fill('https://brivane.example/p?sn=10A7E5C00003')
     await dialog.getByRole('button', { name: 'Confirm' }).click()
     await expect(page.locator('.fw-toast')).toContainText('The scanned code is not a device serial number')
     await expect(page.getByTestId('dtu-sn')).toHaveValue('')
@@ -220,7 +220,7 @@ test.describe('plant creation', () => {
     await page.getByRole('button', { name: 'Confirm' }).click()
     await expect(page.getByTestId('inverter-card')).toHaveCount(0)
     await expect(page.getByTestId('dtu-sn')).toHaveValue('')
-    await page.getByTestId('dtu-sn').fill('DA7E5C000004')
+    await page.getByTestId('dtu-sn').fill('10A7E5C00004')
     await expect(page.getByTestId('inverter-card')).toBeVisible()
     await expect(rows).toHaveCount(1)
     await expect(page.getByTestId('inverter-sn')).toHaveValue('')

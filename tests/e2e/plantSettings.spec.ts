@@ -211,4 +211,42 @@ test.describe('plant settings', () => {
     await page.getByRole('button', { name: 'Got it' }).click()
     await expect(shown(page).getByTestId('phase-A')).toHaveCount(0)
   })
+
+  test('export limiting: three commands one by one; a repeated answer and a stranger advance nothing; the second refused stops there', async ({ page, sim }) => {
+    await openRoute(page, FREIBURG, 'pages/micronetList/editMicro/stationConfig/stationConfig')
+    await shown(page).getByTestId('menu-export').click()
+    const sent: string[] = []
+    page.on('websocket', (ws) => ws.on('framesent', (f) => {
+      const cmd = /"cmd":"(\w+)"/.exec(String(f.payload))?.[1]
+      if (cmd) sent.push(cmd)
+    }))
+    await shown(page).getByTestId('export-switch').click()
+    await shown(page).getByTestId('export-type-2').click()
+    await shown(page).getByTestId('export-meter-grid').locator('.van-checkbox').click()
+    await shown(page).getByTestId('export-sn-grid').locator('input').fill('910000000003')
+    // A ticked meter can be unticked again, and its error goes with it.
+    await shown(page).getByTestId('export-meter-photovoltaic').locator('.van-checkbox').click()
+    await shown(page).getByTestId('export-sn-photovoltaic').locator('input').fill('bad')
+    await shown(page).getByTestId('export-sn-photovoltaic').locator('input').blur()
+    await expect(page.getByText('Formatting errors in SN')).toBeVisible()
+    await shown(page).getByTestId('export-meter-photovoltaic').locator('.van-checkbox').click()
+    await expect(page.getByText('Formatting errors in SN')).toHaveCount(0)
+    await shown(page).getByTestId('export-limit-switch').click()
+    await shown(page).getByTestId('export-limit-phase').click()
+    for (const f of ['powerA', 'powerB', 'powerC']) await shown(page).getByTestId(`export-${f}`).locator('input').fill('3')
+
+    await sim.scriptRelay(
+      { cmd: 'exportMeters', duplicate: true, extra: true },
+      { cmd: 'exportLimit', outcome: 'refuse', statusDesc: 'Meter 910000000003 does not answer' },
+    )
+    await shown(page).getByTestId('export-save').click()
+    await expect(toast(page)).toContainText('Meter 910000000003 does not answer')
+    expect(sent).toEqual(['exportMeters', 'exportLimit'])
+
+    await sim.clearRelayScript()
+    sent.length = 0
+    await shown(page).getByTestId('export-save').click()
+    await expect(toast(page)).toContainText('Success')
+    expect(sent).toEqual(['exportMeters', 'exportLimit', 'exportEnable'])
+  })
 })
