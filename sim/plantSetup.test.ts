@@ -10,6 +10,7 @@ import { buildServer } from './server.ts'
 import type { SimCore } from './types.ts'
 import { productOf } from './model/inventory.ts'
 import { STOCK } from './seed/30-inventory.ts'
+import { inRange } from './radio.ts'
 
 const NOW = Date.parse('2026-06-15T09:30:00Z')
 const FORM = 'application/x-www-form-urlencoded;charset=utf-8'
@@ -107,6 +108,8 @@ describe('devices by serial', () => {
     expect((await end(STOCK.inverters[10])).code).not.toBe(1) // no DTU yet
     const dtu = await call('POST', 'operate-app/device/addGridEdgeDeviceBySn', { form: { gridId: plant, edgeSn: STOCK.dtus[5].toLowerCase() } })
     expect(dtu.code).toBe(1)
+    // The new plant's DTU waits to be commissioned: the phone finds it over Bluetooth.
+    expect(inRange(core).map((d) => d.sn)).toContain(STOCK.dtus[5])
     expect((await call('POST', 'operate-app/device/addGridEdgeDeviceBySn', { form: { gridId: plant, edgeSn: STOCK.dtus[5] } })).code).not.toBe(1)
     const inv = await end(STOCK.inverters[10])
     expect(inv).toMatchObject({ code: 1, data: { deviceType: 10 } })

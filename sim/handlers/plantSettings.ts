@@ -18,22 +18,10 @@ import {
   userOf,
 } from '../model/access.ts'
 import { countryCode, countryName } from '../model/countries.ts'
-import { nameTaken, plantFieldsOf } from './plantSetup.ts'
+import { EMAIL, LOGIN, nameTaken, plantFieldsOf, text as setupText, textField } from './plantSetup.ts'
 
 const text = {
   saved: { en: 'Saved', 'zh-Hans': '保存成功', fr: 'Enregistré', es: 'Guardado' },
-  duplicateName: {
-    en: 'A plant with this name already exists',
-    'zh-Hans': '电站名称已存在',
-    fr: 'Une centrale porte déjà ce nom',
-    es: 'Ya existe una planta con este nombre',
-  },
-  loginTaken: {
-    en: 'This login account is already taken',
-    'zh-Hans': '该登录账号已被使用',
-    fr: 'Ce compte de connexion est déjà pris',
-    es: 'Esta cuenta de acceso ya está en uso',
-  },
   userAdded: { en: 'User added', 'zh-Hans': '用户添加成功', fr: 'Utilisateur ajouté', es: 'Usuario añadido' },
   userDeleted: { en: 'User deleted', 'zh-Hans': '用户已删除', fr: 'Utilisateur supprimé', es: 'Usuario eliminado' },
   userNotFound: {
@@ -68,8 +56,6 @@ const text = {
   },
 } satisfies Record<string, Localised>
 
-const EMAIL = /^[A-Za-z0-9._%+-]+@([A-Za-z0-9-]+\.)+[A-Za-z]{2,63}$/
-const LOGIN = /^[A-Za-z0-9._@+-]{1,50}$/
 const MAX_USERS_PAGE = 1000
 const OWNER_ORG_TYPE = '4'
 
@@ -84,7 +70,7 @@ function updateInfo(ctx: OpContext): Envelope {
   const idField = body.gridId !== undefined && body.gridId !== null && body.gridId !== '' ? 'gridId' : 'id'
   const plant = plantParam(ctx, idField)
   const f = plantFieldsOf(ctx, body)
-  if (nameTaken(ctx, f.gridName, plant.id)) refuse(ctx, CODE_CONFLICT, text.duplicateName)
+  if (nameTaken(ctx, f.gridName, plant.id)) refuse(ctx, CODE_CONFLICT, setupText.duplicateName)
   const country = typeof body.country === 'string' ? body.country : plant.country
   ctx.db
     .prepare(
@@ -158,27 +144,17 @@ function deleteUser(ctx: OpContext): Envelope {
   return ok(null, { msg: ctx.t(text.userDeleted) })
 }
 
-function bounded(ctx: OpContext, name: string, max: number, required = false): string {
-  const v = isRecord(ctx.body) ? ctx.body[name] : undefined
-  let s = ''
-  if (typeof v === 'string') s = v.trim()
-  else if (typeof v === 'number' && Number.isFinite(v)) s = String(v)
-  else if (v !== undefined && v !== null) refuse(ctx, CODE_INVALID, M.invalid(name))
-  if (required && s === '') refuse(ctx, CODE_INVALID, M.missing(name))
-  if (s.length > max) refuse(ctx, CODE_INVALID, M.invalid(name))
-  return s
-}
-
 function insertUser(ctx: OpContext): Envelope {
   if (!isRecord(ctx.body)) refuse(ctx, CODE_INVALID, M.invalid('body'))
+  const body = ctx.body
   const orgId = orgParam(ctx, 'organizationId')
-  const login = bounded(ctx, 'userLogin', 50, true)
+  const login = textField(ctx, body, 'userLogin', 50, true)
   if (!LOGIN.test(login)) refuse(ctx, CODE_INVALID, M.invalid('userLogin'))
-  const phone = bounded(ctx, 'userMobilePhone', 20)
+  const phone = textField(ctx, body, 'userMobilePhone', 20)
   if (phone !== '' && !/^\+?[0-9 -]{3,20}$/.test(phone)) refuse(ctx, CODE_INVALID, M.invalid('userMobilePhone'))
-  const email = bounded(ctx, 'userEmail', 120, true)
+  const email = textField(ctx, body, 'userEmail', 120, true)
   if (!EMAIL.test(email)) refuse(ctx, CODE_INVALID, M.invalid('userEmail'))
-  if (ctx.db.prepare('SELECT 1 FROM users WHERE lower(user_login) = lower(?)').get(login)) refuse(ctx, CODE_CONFLICT, text.loginTaken)
+  if (ctx.db.prepare('SELECT 1 FROM users WHERE lower(user_login) = lower(?)').get(login)) refuse(ctx, CODE_CONFLICT, setupText.duplicateLogin)
   // No name is asked for: the list shows the login. The password is set through the reset mail.
   ctx.db
     .prepare('INSERT INTO users (org_id, user_login, user_name, password_hash, mobile_phone, email, user_level, created_at) VALUES (?, ?, ?, ?, ?, ?, 3, ?)')

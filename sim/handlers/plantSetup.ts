@@ -23,7 +23,7 @@ import { regionChildren } from '../model/regions.ts'
 import { searchTimeZones, timeZoneById } from '../model/timeZones.ts'
 import { testState } from '../testState.ts'
 
-const text = {
+export const text = {
   duplicateName: {
     en: 'A plant with this name already exists',
     'zh-Hans': '电站名称已存在',
@@ -45,8 +45,8 @@ const text = {
   },
 } satisfies Record<string, Localised>
 
-const EMAIL = /^[A-Za-z0-9._%+-]+@([A-Za-z0-9-]+\.)+[A-Za-z]{2,63}$/
-const LOGIN = /^[A-Za-z0-9._@+-]{1,50}$/
+export const EMAIL = /^[A-Za-z0-9._%+-]+@([A-Za-z0-9-]+\.)+[A-Za-z]{2,63}$/
+export const LOGIN = /^[A-Za-z0-9._@+-]{1,50}$/
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
 const OWNER_ORG_TYPE = '4'
 
@@ -55,7 +55,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 /** A text field of the body, bounded; "" when absent or null. */
-function textField(ctx: OpContext, body: Record<string, unknown>, name: string, max: number, required = false): string {
+export function textField(ctx: OpContext, body: Record<string, unknown>, name: string, max: number, required = false): string {
   const v = body[name]
   let s = ''
   if (typeof v === 'string') s = v.trim()
