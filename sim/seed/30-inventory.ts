@@ -5,12 +5,9 @@ import { PRODUCTS, stockSerial } from '../model/inventory.ts'
 
 const pad = (n: number, w: number) => String(n).padStart(w, '0')
 
-/**
- * Unregistered stock, by product; every serial is 12 hexadecimal digits. DTU serials follow the
- * product lines: "10…" the BDTU-Lite, "03…" the wired BDTU-Pro.
- */
+/** Unregistered stock, by product; every serial is 12 hexadecimal digits ("03…": the wired line). */
 export const STOCK = {
-  dtus: Array.from({ length: 10 }, (_, i) => `10A7E5C000${pad(i + 1, 2)}`),
+  dtus: Array.from({ length: 12 }, (_, i) => `DA7E5C0000${pad(i + 1, 2)}`),
   wiredDtus: Array.from({ length: 4 }, (_, i) => `03A7E5C000${pad(i + 1, 2)}`),
   inverters: Array.from({ length: 40 }, (_, i) => `11620000${pad(i + 1, 4)}`),
   gridMeters: Array.from({ length: 6 }, (_, i) => `9100000000${pad(i + 1, 2)}`),
@@ -18,7 +15,7 @@ export const STOCK = {
 }
 
 export default function seed(db: Database): void {
-  STOCK.dtus.forEach((sn) => stockSerial(db, sn, PRODUCTS.dtuLite))
+  STOCK.dtus.forEach((sn, i) => stockSerial(db, sn, i % 2 ? PRODUCTS.dtuPro : PRODUCTS.dtuLite))
   STOCK.wiredDtus.forEach((sn) => stockSerial(db, sn, PRODUCTS.dtuPro))
   STOCK.inverters.forEach((sn, i) => stockSerial(db, sn, i % 4 === 3 ? PRODUCTS.mi2000 : PRODUCTS.mi800))
   STOCK.gridMeters.forEach((sn) => stockSerial(db, sn, PRODUCTS.gridMeter))

@@ -2,10 +2,11 @@
 // inside), the owner account, then the DTU and inverters by serial; the new plant is listed.
 import type { Page } from '@playwright/test'
 import { expect, openApp, seedSession, test, type Envelope } from './fixtures'
+import { newPlant } from './support/newPlant'
 
 const INSTALLER = { account: 'sunridge.install', password: 'Sunridge@2027' }
 /** Stock serials of the stand-in's inventory. */
-const DTU_SN = '10A7E5C00001'
+const DTU_SN = 'DA7E5C000001'
 const INVERTERS = ['116200000001', '116200000002']
 // A 1x1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
@@ -127,7 +128,7 @@ test.describe('plant creation', () => {
     await page.getByTestId('grid-next').click()
     await fillOwner(page, 'li.hua')
     await page.getByTestId('owner-next').click()
-    await page.getByTestId('dtu-sn').fill('10A7E5C00002')
+    await page.getByTestId('dtu-sn').fill('DA7E5C000002')
     for (const [i, sn] of ['116200000003', '116200000004'].entries()) {
       if (i > 0) await page.getByTestId('inverter-add').click()
       await page.getByTestId('inverter-sn').nth(i).fill(sn)
@@ -185,7 +186,7 @@ test.describe('plant creation', () => {
     await expect(page.getByTestId('add-dtu')).toBeVisible()
     await page.getByTestId('dtu-scan').click()
     const dialog = page.getByTestId('scan-dialog')
-    await dialog.locator('input').fill('https://brivane.example/p?sn=10A7E5C00003')
+    await dialog.locator('input').fill('https://brivane.example/p?sn=DA7E5C000003')
     await dialog.getByRole('button', { name: 'Confirm' }).click()
     await expect(page.locator('.fw-toast')).toContainText('The scanned code is not a device serial number')
     await expect(page.getByTestId('dtu-sn')).toHaveValue('')
@@ -195,10 +196,11 @@ test.describe('plant creation', () => {
     await expect(page.getByTestId('inverter-card')).toHaveCount(0)
   })
 
-  test('device management: an inverter leaves its topology first; after the DTU is deleted the next starts with one empty row', async ({ page }) => {
-    await seedSession(page, INSTALLER.account, INSTALLER.password)
+  test('device management: an inverter leaves its topology first; after the DTU is deleted the next starts with one empty row', async ({ page, sim }) => {
+    const session = await seedSession(page, INSTALLER.account, INSTALLER.password)
+    await newPlant(sim, session.access_token, 'Device Roof', { dtu: 'DA7E5C000005', inverters: ['116200000005', '116200000006'] })
     await openApp(page, 'pages/micronetList/micronetList')
-    await page.getByTestId('plant-search').fill('Freiburg Vauban')
+    await page.getByTestId('plant-search').fill('Device Roof')
     await page.getByTestId('plant-search').press('Enter')
     await page.getByTestId('plant-card').first().getByTestId('plant-edit').click()
     await page.locator('.fw-page:not([aria-hidden="true"])').getByTestId('menu-device').click()
@@ -214,13 +216,14 @@ test.describe('plant creation', () => {
     await page.getByTestId('inverter-delete').first().click()
     await page.getByRole('button', { name: 'Confirm' }).click()
     await expect(rows).toHaveCount(before - 1)
+    expect(before).toBe(2)
     expect(order).toEqual(['topoRemove', 'deleteEndDeviceById'])
 
     await page.getByTestId('dtu-delete').click()
     await page.getByRole('button', { name: 'Confirm' }).click()
     await expect(page.getByTestId('inverter-card')).toHaveCount(0)
     await expect(page.getByTestId('dtu-sn')).toHaveValue('')
-    await page.getByTestId('dtu-sn').fill('10A7E5C00004')
+    await page.getByTestId('dtu-sn').fill('DA7E5C000006')
     await expect(page.getByTestId('inverter-card')).toBeVisible()
     await expect(rows).toHaveCount(1)
     await expect(page.getByTestId('inverter-sn')).toHaveValue('')

@@ -2,14 +2,17 @@
 // upload tasks and the station settings (phase balance and export limiting) through the DTU.
 import type { Page } from '@playwright/test'
 import { expect, openApp, seedSession, test, type Envelope } from './fixtures'
+import { newPlant } from './support/newPlant'
 
 const INSTALLER = { account: 'sunridge.install', password: 'Sunridge@2027' }
 const FREIBURG = 'Freiburg Vauban Rooftop'
+/** Plants whose station settings a test changes: each test its own. */
+const POTSDAM = 'Familie Schneider, Potsdam'
 
 const shown = (page: Page) => page.locator('.fw-page:not([aria-hidden="true"])')
 
-async function openMenu(page: Page, plant: string): Promise<void> {
-  await seedSession(page, INSTALLER.account, INSTALLER.password)
+async function openMenu(page: Page, plant: string, signIn = true): Promise<void> {
+  if (signIn) await seedSession(page, INSTALLER.account, INSTALLER.password)
   await openApp(page, 'pages/micronetList/micronetList')
   await page.getByTestId('plant-search').fill(plant)
   await page.getByTestId('plant-search').press('Enter')
@@ -18,8 +21,8 @@ async function openMenu(page: Page, plant: string): Promise<void> {
   await expect(shown(page).getByTestId('menu-edit')).toBeVisible()
 }
 
-async function openRoute(page: Page, plant: string, route: string): Promise<void> {
-  await openMenu(page, plant)
+async function openRoute(page: Page, plant: string, route: string, signIn = true): Promise<void> {
+  await openMenu(page, plant, signIn)
   await page.evaluate((url) => (window as unknown as { __brivane: { navigateTo(u: string): Promise<void> } }).__brivane.navigateTo(url), `/${route}`)
   await expect(page.locator(`.fw-page[data-route="${route}"]:not([aria-hidden="true"])`)).toBeVisible()
 }
@@ -28,12 +31,14 @@ const toast = (page: Page) => page.locator('.fw-toast')
 
 test.describe('plant settings', () => {
   test('editing a plant: name, zone, place and photo reach the list and the record', async ({ page, sim }) => {
-    await openMenu(page, FREIBURG)
+    const session = await seedSession(page, INSTALLER.account, INSTALLER.password)
+    await newPlant(sim, session.access_token, 'Edit Roof')
+    await openMenu(page, 'Edit Roof', false)
     // Repeated taps open one edit page.
     await shown(page).getByTestId('menu-edit').click({ clickCount: 3 })
     await expect(shown(page).getByTestId('edit-grid')).toBeVisible()
     expect(await page.locator('.fw-page[data-route="pages/micronetList/editMicro/editGrid/editGrid"]').count()).toBe(1)
-    await page.getByTestId('edit-name').locator('input').fill('Freiburg Vauban Rooftop II')
+    await page.getByTestId('edit-name').locator('input').fill('Edit Roof Renamed')
     await page.getByTestId('edit-timezone').click()
     await page.getByTestId('select-timezone').locator('input').fill('Lisbon')
     await page.getByTestId('select-timezone').locator('input').press('Enter')
@@ -57,26 +62,21 @@ test.describe('plant settings', () => {
     await expect(toast(page)).toContainText('Saved')
     await expect(shown(page).getByTestId('menu-edit')).toBeVisible({ timeout: 6000 })
     await shown(page).locator('.fw-titlebar__back').click()
-    await expect(page.getByTestId('plant-card').filter({ hasText: 'Freiburg Vauban Rooftop II' })).toBeVisible()
+    await expect(page.getByTestId('plant-card').filter({ hasText: 'Edit Roof Renamed' })).toBeVisible()
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))
-    const id = await page.getByTestId('plant-card').filter({ hasText: 'Rooftop II' }).getAttribute('data-grid-id')
+    const id = await page.getByTestId('plant-card').filter({ hasText: 'Edit Roof Renamed' }).getAttribute('data-grid-id')
     const detail = await sim.control<Envelope<Record<string, unknown>>>('operate-app/microGrid/getMicroGrid', { id }, 'GET', { access_token: token })
-    expect(detail.data).toMatchObject({ gridName: 'Freiburg Vauban Rooftop II', timeZoneName: '(UTC+00:00) Dublin, Edinburgh, Lisbon, London', address, coordinateType: 'WGS84' })
+    expect(detail.data).toMatchObject({ gridName: 'Edit Roof Renamed', timeZoneName: '(UTC+00:00) Dublin, Edinburgh, Lisbon, London', address, coordinateType: 'WGS84' })
     expect(String(detail.data?.gridLogo)).toMatch(/\/uploads\//)
   })
 
   test('plant users: add one, delete it, and fail to delete the owner', async ({ page, sim }) => {
     const session = await seedSession(page, INSTALLER.account, INSTALLER.password)
-    const created = await sim.control<Envelope<{ id: number }>>('operate-app/microGrid/addMicroGridAndOrg', {
-      gridName: 'Owner Test Roof', installCapacity: '4', timeZone: '', timeZoneName: '', connectDateTime: '', country: 'DE', coordinate: '48.0,7.85',
-      coordinateType: 'wgs84', address: 'Sonnenweg 1, 79100 Freiburg', regionJson: '', cityCode: '', gridLogo: '', base64: '', region: '', regionName: '',
-      regionCode: '', userLogin: 'roof.owner', organizationName: 'Rita Roof', organizationMobilePhone: '', userEmail: 'rita@roof.solar', superOrganizationId: 2, systemId: 2,
-    }, 'POST', { 'Content-Type': 'application/json;charset=UTF-8', access_token: session.access_token })
-    expect(created.code).toBe(1)
-    await openRoute(page, 'Owner Test Roof', 'pages/micronetList/editMicro/accountManage/accountManage')
+    await newPlant(sim, session.access_token, 'Owner Test Roof')
+    await openRoute(page, 'Owner Test Roof', 'pages/micronetList/editMicro/accountManage/accountManage', false)
     const cards = shown(page).getByTestId('account-card')
     await expect(cards).toHaveCount(1)
-    await expect(cards.first()).toContainText('Rita Roof')
+    await expect(cards.first()).toContainText('Owner Test Roof Owner')
     await cards.first().getByTestId('account-delete').click()
     await page.getByRole('button', { name: 'Confirm' }).click()
     await expect(toast(page)).toContainText("The plant owner's account cannot be deleted")
@@ -213,7 +213,7 @@ test.describe('plant settings', () => {
   })
 
   test('export limiting: three commands one by one; a repeated answer and a stranger advance nothing; the second refused stops there', async ({ page, sim }) => {
-    await openRoute(page, FREIBURG, 'pages/micronetList/editMicro/stationConfig/stationConfig')
+    await openRoute(page, POTSDAM, 'pages/micronetList/editMicro/stationConfig/stationConfig')
     await shown(page).getByTestId('menu-export').click()
     const sent: string[] = []
     page.on('websocket', (ws) => ws.on('framesent', (f) => {
