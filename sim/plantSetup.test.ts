@@ -11,6 +11,7 @@ import type { SimCore } from './types.ts'
 import { productOf } from './model/inventory.ts'
 import { STOCK } from './seed/30-inventory.ts'
 import { inRange } from './radio.ts'
+import { SEED_PLANTS } from './seed/10-domain.ts'
 
 const NOW = Date.parse('2026-06-15T09:30:00Z')
 const FORM = 'application/x-www-form-urlencoded;charset=utf-8'
@@ -155,3 +156,19 @@ describe('pickers', () => {
     expect(owners.total).toBeGreaterThan(0)
   })
 })
+
+describe('test control', () => {
+  it('takes away the plants, organisations and accounts made after the seed, their devices back in stock', async () => {
+    const plant = (await call('POST', 'operate-app/microGrid/addMicroGridAndOrg', { json: plantBody({ gridName: 'Gone Soon', userLogin: 'gone.soon' }) })).data.id
+    await call('POST', 'operate-app/device/addGridEdgeDeviceBySn', { form: { gridId: plant, edgeSn: STOCK.dtus[8] } })
+    const seededUsers = count('SELECT count(*) AS n FROM users WHERE id <= 10')
+    const res = await app.inject({ method: 'DELETE', url: '/__test/new-plants' })
+    expect(res.json().code).toBe(1)
+    expect(count('SELECT count(*) AS n FROM plants WHERE id > ?', SEED_PLANTS.length)).toBe(0)
+    expect(count("SELECT count(*) AS n FROM users WHERE user_login = 'gone.soon'")).toBe(0)
+    expect(count('SELECT count(*) AS n FROM users WHERE id <= 10')).toBe(seededUsers)
+    expect(count('SELECT count(*) AS n FROM devices WHERE sn = ?', STOCK.dtus[8])).toBe(0)
+    expect(productOf(core.db, STOCK.dtus[8])).toBeDefined()
+  })
+})
+

@@ -47,6 +47,11 @@ function countRequests(page: Page, part: string): () => number {
 }
 
 test.describe('plant creation', () => {
+  // The plants a test made go again, so later specs of this worker meet the seeded world.
+  test.afterEach(async ({ sim }) => {
+    await sim.control('__test/new-plants', undefined, 'DELETE')
+  })
+
   test('outside China: map pick, photo, owner, DTU and two inverters; listed with its weather', async ({ page, sim }) => {
     await sim.control('__test/geo', { countryByIp: 'DE' })
     await openWizard(page)

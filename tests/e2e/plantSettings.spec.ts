@@ -30,6 +30,11 @@ async function openRoute(page: Page, plant: string, route: string, signIn = true
 const toast = (page: Page) => page.locator('.fw-toast')
 
 test.describe('plant settings', () => {
+  // The plants a test made go again, so later specs of this worker meet the seeded world.
+  test.afterEach(async ({ sim }) => {
+    await sim.control('__test/new-plants', undefined, 'DELETE')
+  })
+
   test('editing a plant: name, zone, place and photo reach the list and the record', async ({ page, sim }) => {
     const session = await seedSession(page, INSTALLER.account, INSTALLER.password)
     await newPlant(sim, session.access_token, 'Edit Roof')
