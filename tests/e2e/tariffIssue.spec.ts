@@ -176,7 +176,7 @@ async function pullDown(page: Page): Promise<void> {
 }
 
 test('the plant tariff page shows a server error and the two buttons', async ({ page, sim }) => {
-  await signIn(page, sim, 'Freiburg Vauban Rooftop')
+  await signIn(page, sim, PLANTS.list)
   await sim.control('fault', { path: 'collection/priceScheme/getGridPriceScheme', code: 500, msg: 'Tariff service down', times: 1 })
   await go(page, TARIFF)
   await expect(page.getByText('Tariff service down')).toBeVisible()

@@ -18,7 +18,8 @@ export async function signIn(page: Page, sim: SimHandle, plantName = PLANT, star
     'POST',
     { access_token: s.access_token },
   )
-  const plant = list.data!.find((r) => r.gridName === plantName)!
+  const plant = list.data?.find((r) => r.gridName === plantName)
+  if (!plant) throw new Error(`signIn: no plant named "${plantName}" in the stand-in`)
   await page.addInitScript((row) => localStorage.setItem('gridInfo', JSON.stringify(row)), plant)
   await openApp(page, start)
   return s.access_token
