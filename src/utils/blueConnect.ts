@@ -158,7 +158,12 @@ interface Exchange {
 }
 let exchange: Exchange | null = null
 
-const ble = (): Promise<BleModule> => bleModule(serverBaseUrl())
+/** Whether the link has used the module yet (nothing to stop before that). */
+let started = false
+const ble = (): Promise<BleModule> => {
+  started = true
+  return bleModule(serverBaseUrl())
+}
 
 function log(type: BlueLogType, content: string): void {
   const edgeSn = blueEdgeSn
@@ -322,6 +327,7 @@ export function startBlueScan(): void {
 }
 
 export function stopBlueScan(): void {
+  if (!started) return
   void ble().then((m) => m.stopDiscovery())
 }
 
