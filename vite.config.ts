@@ -1,5 +1,5 @@
 import vue from '@vitejs/plugin-vue'
-import { cpSync, createReadStream, existsSync, readFileSync, statSync } from 'node:fs'
+import { cpSync, createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin, type ResolvedConfig } from 'vite'
@@ -7,7 +7,7 @@ import { kitResolver } from './src/framework/build/kit'
 import { entryPagePath, startPreload } from './src/framework/build/preload'
 import { compileHints, startChunkGroup } from './src/framework/build/startChunk'
 import { postcssRpx, rpxStyleAttribute } from './src/framework/build/rpx'
-import { EARLY_SETTINGS_GLOBAL } from './src/config/settings'
+import { EARLY_SETTINGS_GLOBAL, PHONE_MODE, packagedSettings } from './src/config/settings'
 import { APP_LANGUAGES } from './wire/language'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
@@ -55,6 +55,26 @@ function appStatic(): Plugin {
   }
 }
 
+/**
+ * The phone package's settings file: no host of its own but the one given when the native
+ * projects are synced (`VITE_SERVER_HOST=platform.example npm run cap:sync`).
+ */
+function phoneSettings(): Plugin {
+  let config: ResolvedConfig
+  return {
+    name: 'brivane-phone-settings',
+    apply: (_, env) => env.command === 'build' && env.mode === PHONE_MODE,
+    configResolved(c) {
+      config = c
+    },
+    closeBundle() {
+      const file = resolve(config.root, config.build.outDir, 'settings.json')
+      if (!existsSync(file)) return
+      writeFileSync(file, packagedSettings(readFileSync(file, 'utf8'), process.env.VITE_SERVER_HOST))
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue({
@@ -66,6 +86,7 @@ export default defineConfig({
     }),
     kitResolver(dir('node_modules/vant')),
     appStatic(),
+    phoneSettings(),
     startPreload({
       entryPage,
       languages: Object.fromEntries(APP_LANGUAGES.map((code) => [code, dir(`src/locale/${code}.ts`)])),

@@ -23,5 +23,8 @@ export {
   defaultSettings,
   mergeSettings,
   serverBaseUrl,
+  hasServerHost,
+  packagedSettings,
+  PHONE_MODE,
   relayUrl,
 } from './settings'

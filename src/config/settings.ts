@@ -11,10 +11,25 @@ function env(name: string): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined
 }
 
+/** The build for the phone package (`vite build --mode phone`). */
+export const PHONE_MODE = 'phone'
+
+/**
+ * The platform host when no settings file names one. The phone package has no built-in host (its
+ * own address would be the phone itself): only the one given when it was built. The browser build
+ * talks to the host it was served from.
+ */
+function fallbackHost(): string {
+  const given = env('VITE_SERVER_HOST')
+  if (given) return given
+  if (env('MODE') === PHONE_MODE) return ''
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol) ? location.hostname : ''
+}
+
 /** Settings used when `settings.json` is missing or leaves a field out. */
 export function defaultSettings(): AppSettings {
   return {
-    serverHost: env('VITE_SERVER_HOST') ?? '127.0.0.1',
+    serverHost: fallbackHost(),
     googleMapsKey: env('VITE_GOOGLE_MAPS_KEY') ?? '',
     googleApiBase: env('VITE_GOOGLE_API_BASE') ?? `http://${HOST_PLACEHOLDER}:16000/google/`,
     amapKey: env('VITE_AMAP_KEY') ?? '',
@@ -144,6 +159,23 @@ export function getSettings(): Readonly<AppSettings> {
 export function resetSettings(): void {
   pending = undefined
   current = withHost(defaultSettings())
+}
+
+/** True when the app knows which platform to talk to. */
+export function hasServerHost(settings: Pick<AppSettings, 'serverHost'> = current): boolean {
+  return settings.serverHost.trim() !== ''
+}
+
+/**
+ * The settings file the phone package carries: the browser build's file with its host replaced by
+ * the one given for the package (`VITE_SERVER_HOST` when the native projects are synced), or left
+ * out when none was given, so that the app says it has no server instead of asking the phone.
+ */
+export function packagedSettings(fileText: string, host: string | undefined): string {
+  const file = JSON.parse(fileText) as Record<string, unknown>
+  if (host && host.trim()) file.serverHost = host.trim()
+  else delete file.serverHost
+  return `${JSON.stringify(file, null, 2)}\n`
 }
 
 /** Base address of the operator platform's HTTP API ("http://<host>:16000/"). */

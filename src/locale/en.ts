@@ -920,6 +920,9 @@ export const supplement = {
   rules: {
     notNumber: 'Enter a number such as 5 or 2.5',
   },
+  utils: {
+    noServer: 'This app has no platform address set up. Ask for an app set up for your platform',
+  },
   personal: {
     outLine: 'Offline',
   },

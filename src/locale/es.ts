@@ -920,6 +920,9 @@ export const supplement = {
   rules: {
     notNumber: 'Introduzca un número, por ejemplo 5 o 2.5',
   },
+  utils: {
+    noServer: 'Esta aplicación no tiene configurada la dirección de la plataforma. Solicite una aplicación configurada para su plataforma',
+  },
   personal: {
     outLine: 'Desconectado',
   },

@@ -920,6 +920,9 @@ export const supplement = {
   rules: {
     notNumber: 'Saisissez un nombre, par exemple 5 ou 2.5',
   },
+  utils: {
+    noServer: 'Aucune adresse de plateforme n’est configurée dans cette application. Demandez une application configurée pour votre plateforme',
+  },
   personal: {
     outLine: 'Hors ligne',
   },

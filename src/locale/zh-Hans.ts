@@ -920,6 +920,9 @@ export const supplement = {
   rules: {
     notNumber: '请输入数字，例如 5 或 2.5',
   },
+  utils: {
+    noServer: '此应用未设置平台地址，请索取为您的平台配置的应用',
+  },
   personal: {
     outLine: '离线',
   },

@@ -12,7 +12,7 @@ import {
   uploadFile,
   type HttpResponse,
 } from '@/framework'
-import { appConfig, serverBaseUrl as configServerBaseUrl } from '@/config'
+import { appConfig, hasServerHost, serverBaseUrl as configServerBaseUrl } from '@/config'
 import { t } from '@/locale'
 import { resolveAppLanguage } from '@/locale/language'
 import { pickImage, isPickFailure } from '@/platform/imagePicker'
@@ -37,6 +37,7 @@ export const REQUEST_TIMEOUT_MS = 30000
 /** Expiry is stored this much early, so a token is renewed before the server refuses it. */
 const EXPIRY_MARGIN_MS = 10000
 const TOAST_MS = 2000
+const NO_SERVER_TOAST_MS = 4000
 
 /** Paths that need no session: no expiry test, no refresh. Compared as whole texts. */
 export const SESSION_FREE_PATHS: readonly string[] = [
@@ -109,6 +110,13 @@ function toastPlain(title: string, duration = TOAST_MS): void {
 
 function networkToast(): void {
   toastPlain(t('utils.error'))
+}
+
+/** An app built without a platform address says so, rather than failing as a network error. */
+function requireServerHost(): void {
+  if (hasServerHost()) return
+  toastPlain(t('utils.noServer'), NO_SERVER_TOAST_MS)
+  throw new HttpError('No platform address is set up in this app', 'network')
 }
 
 /** Parses a reply body into an envelope; undefined when it is not one. */
@@ -237,6 +245,7 @@ export async function rawRequest<T = unknown>(
 ): Promise<ApiReply<T>> {
   const header = buildHeaders(path, contentType || FORM_TYPE, token)
   const sentToken = header.access_token ?? ''
+  requireServerHost()
   let res: HttpResponse
   try {
     res = await request({ url: serverBaseUrl() + path, method: method || 'GET', data, header, timeout: REQUEST_TIMEOUT_MS })
@@ -341,6 +350,7 @@ async function uploadPicked(path: string, name: string, formData?: Record<string
     toastPlain(message)
     throw e
   }
+  requireServerHost()
   let res: HttpResponse
   try {
     res = await uploadFile({
