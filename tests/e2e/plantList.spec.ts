@@ -39,3 +39,21 @@ test.describe('a double tap opens one page', () => {
     })
   }
 })
+
+test('the card controls take a tap anywhere in 44 x 44 px around them', async ({ page }) => {
+  await seedSession(page, 'brivane.admin', 'Operate@2027')
+  await openApp(page, LIST_ROUTE)
+  await expect(cards(page)).toHaveCount(10)
+  for (const act of ['edit', 'networking', 'alarms']) {
+    const control = page.locator(`[data-act="${act}"]`).first()
+    await control.scrollIntoViewIfNeeded()
+    const missed = await control.evaluate((el, name) => {
+      const r = el.getBoundingClientRect()
+      const cx = r.left + r.width / 2
+      const cy = r.top + r.height / 2
+      const probes = [[-21, 0], [21, 0], [0, -21], [0, 21]].map(([dx, dy]) => [cx + dx, cy + dy])
+      return probes.filter(([x, y]) => (document.elementFromPoint(x, y)?.closest('[data-act]') as HTMLElement | null)?.dataset.act !== name)
+    }, act)
+    expect(missed, act).toEqual([])
+  }
+})
