@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3'
 import { ok, type HandlerMap, type Localised, type OpContext } from '../types.ts'
 import type { AlarmDataItem } from '../../wire/device.ts'
 import type { WorkOrder } from '../../wire/workOrder.ts'
-import { CODE_CONFLICT, CODE_INVALID, CODE_NOT_FOUND, M, canSeeOrg, guarded, intParam, orgSubtree, param, placeholders, refuse, userOf } from '../model/access.ts'
+import { CODE_CONFLICT, CODE_INVALID, CODE_NOT_FOUND, M, canSeeOrg, guarded, intParam, orgSubtree, param, placeholders, refuse, userOf, containing, isRecord } from '../model/access.ts'
 import { draw } from '../model/hash.ts'
 import { plantZone } from '../model/registry.ts'
 import { localDate, localDateTimeText, parseDate } from '../model/time.ts'
@@ -62,9 +62,6 @@ const MSG = {
 const TEXT_MAX = 500
 const SEARCH_MAX = 100
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** A text field, bounded; undefined when absent. Sent as typed (blanks kept). */
 function textField(ctx: OpContext, source: Record<string, unknown>, name: string, max: number): string | undefined {
@@ -236,9 +233,6 @@ const ORDER_SORTS: Record<string, string> = {
   orderCode: 'w.order_code',
 }
 
-function like(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
 
 function workOrderOf(ctx: OpContext, r: OrderRow): WorkOrder {
   const tz = plantZone(r)
@@ -289,17 +283,17 @@ function workOrderPage(ctx: OpContext) {
   if (keyword) {
     where.push(`(w.order_code LIKE ? ESCAPE '\\' OR p.name LIKE ? ESCAPE '\\' OR e.device_sn LIKE ? ESCAPE '\\'
       OR t.name_en LIKE ? ESCAPE '\\' OR t.name_zh LIKE ? ESCAPE '\\' OR t.name_fr LIKE ? ESCAPE '\\' OR t.name_es LIKE ? ESCAPE '\\')`)
-    args.push(...new Array(7).fill(like(keyword)))
+    args.push(...new Array(7).fill(containing(keyword)))
   }
   const gridName = textField(ctx, body, 'gridName', SEARCH_MAX)?.trim()
   if (gridName) {
     where.push("p.name LIKE ? ESCAPE '\\'")
-    args.push(like(gridName))
+    args.push(containing(gridName))
   }
   const eventName = textField(ctx, body, 'eventName', SEARCH_MAX)?.trim()
   if (eventName) {
     where.push("(t.name_en LIKE ? ESCAPE '\\' OR t.name_zh LIKE ? ESCAPE '\\' OR t.name_fr LIKE ? ESCAPE '\\' OR t.name_es LIKE ? ESCAPE '\\')")
-    args.push(...new Array(4).fill(like(eventName)))
+    args.push(...new Array(4).fill(containing(eventName)))
   }
   const sortName = textField(ctx, body, 'sortFieldName', 40)?.trim() || 'generateTime'
   const column = ORDER_SORTS[sortName]

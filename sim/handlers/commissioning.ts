@@ -2,7 +2,7 @@
 // reply, the exchange log, the parameter records, whether a wired DTU may use Wi-Fi, and a DTU's
 // online status as the platform sees it (from its simulated model).
 import { ok, type HandlerMap, type Localised, type OpContext } from '../types.ts'
-import { CODE_INVALID, CODE_NOT_FOUND, guarded, M, orgSubtree, param, refuse, requireParam, userOf } from '../model/access.ts'
+import { CODE_INVALID, CODE_NOT_FOUND, guarded, M, orgSubtree, param, refuse, requireParam, userOf, isRecord } from '../model/access.ts'
 import { encodeRequest, fromHex, MAX_MTU, MIN_MTU } from '../dtu/frames.ts'
 import { fleetOf } from '../dtu/fleet.ts'
 import { maskParamMap, SECRET_PARAM_FIELDS, type FrameRequest, type ParamMap } from '../../wire/bluetooth.ts'
@@ -51,9 +51,6 @@ const MAX_FIELD = 128
 const MAX_HEX = 64 * 1024
 const MAX_LOG = 8 * 1024
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** A parameter map as the platform takes it: known groups, one-entry lists of short plain values. */
 function paramMapOf(ctx: OpContext, raw: unknown): ParamMap {

@@ -2,7 +2,7 @@
 // simulated DTU).
 import { ok, type DtuBehaviour, type HandlerMap, type OpContext } from '../types.ts'
 import type { DeviceCurveData } from '../../wire/device.ts'
-import { CODE_CONFLICT, CODE_INVALID, M, deviceById, guarded, refuse, userOf, type DeviceRow } from '../model/access.ts'
+import { CODE_CONFLICT, CODE_INVALID, M, deviceById, guarded, refuse, userOf, type DeviceRow, isRecord } from '../model/access.ts'
 import { draw } from '../model/hash.ts'
 import { plantModel, plantRow, plantZone } from '../model/registry.ts'
 import { dayRef, parseDate, stampText } from '../model/time.ts'
@@ -23,9 +23,6 @@ const MSG = {
   },
 } as const
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 const kw = (w: number): number => Math.round(w) / 1000
 

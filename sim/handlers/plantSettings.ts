@@ -16,6 +16,7 @@ import {
   refuse,
   requireParam,
   userOf,
+  isRecord,
 } from '../model/access.ts'
 import { countryCode, countryName } from '../model/countries.ts'
 import { EMAIL, LOGIN, nameTaken, plantFieldsOf, text as setupText, textField } from './plantSetup.ts'
@@ -59,9 +60,6 @@ const text = {
 const MAX_USERS_PAGE = 1000
 const OWNER_ORG_TYPE = '4'
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** Saves a plant's data as the edit page sends it: the whole detail record. */
 function updateInfo(ctx: OpContext): Envelope {

@@ -17,6 +17,8 @@ import {
   placeholders,
   refuse,
   userOf,
+  containing,
+  isRecord,
 } from '../model/access.ts'
 import { countryCode, countryName } from '../model/countries.ts'
 import { regionChildren } from '../model/regions.ts'
@@ -50,9 +52,6 @@ export const LOGIN = /^[A-Za-z0-9._@+-]{1,50}$/
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
 const OWNER_ORG_TYPE = '4'
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 /** A text field of the body, bounded; "" when absent or null. */
 export function textField(ctx: OpContext, body: Record<string, unknown>, name: string, max: number, required = false): string {
@@ -124,9 +123,6 @@ function regionList(ctx: OpContext): Envelope {
   return ok(regionChildren(level, parent).map(({ id, regionCode, regionName, regionLevel }) => ({ id, regionCode, regionName, regionLevel })))
 }
 
-function escapeLike(s: string): string {
-  return `%${s.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
 
 /** Organisations of the caller's tree that may hold an organisation of the asked level. */
 function superOrganizations(ctx: OpContext): Envelope {
@@ -137,7 +133,7 @@ function superOrganizations(ctx: OpContext): Envelope {
   const { page, size } = pageOf(ctx)
   const orgs = orgSubtree(ctx.db, user.orgId)
   const where = `id IN (${placeholders(orgs.length)}) AND CAST(org_type AS INTEGER) < ? AND name LIKE ? ESCAPE '\\'`
-  const args = [...orgs, level, escapeLike(name)]
+  const args = [...orgs, level, containing(name)]
   const { n } = ctx.db.prepare(`SELECT count(*) AS n FROM organizations WHERE ${where}`).get(...args) as { n: number }
   const rows = ctx.db
     .prepare(`SELECT id, name, parent_id, org_type FROM organizations WHERE ${where} ORDER BY id LIMIT ? OFFSET ?`)
@@ -174,7 +170,7 @@ function customList(ctx: OpContext): Envelope {
   const orgs = orgSubtree(ctx.db, root)
   const where = `o.id IN (${placeholders(orgs.length)}) AND o.org_type = '${OWNER_ORG_TYPE}' AND u.is_guest = 0
     AND (u.user_name LIKE ? ESCAPE '\\' OR u.user_login LIKE ? ESCAPE '\\')`
-  const args = [...orgs, escapeLike(key), escapeLike(key)]
+  const args = [...orgs, containing(key), containing(key)]
   const from = 'FROM users u JOIN organizations o ON o.id = u.org_id'
   const { n } = ctx.db.prepare(`SELECT count(*) AS n ${from} WHERE ${where}`).get(...args) as { n: number }
   const rows = ctx.db

@@ -3,7 +3,7 @@
 // it (`dtuBehaviours` below), so the status the app reads is what the devices run.
 import type { Database } from 'better-sqlite3'
 import { ok, type DtuBehaviour, type Envelope, type HandlerMap, type Localised, type OpContext, type SimRelayCommand } from '../types.ts'
-import { CODE_CONFLICT, CODE_INVALID, CODE_NOT_FOUND, M, canSeeOrg, guarded, intParam, orgSubtree, param, placeholders, plantParam, refuse, userOf } from '../model/access.ts'
+import { CODE_CONFLICT, CODE_INVALID, CODE_NOT_FOUND, M, canSeeOrg, guarded, intParam, orgSubtree, param, placeholders, plantParam, refuse, userOf, isRecord } from '../model/access.ts'
 import type { PlantRow } from '../model/registry.ts'
 import { reachableDtu, recordCommand } from './monitoringControl.ts'
 
@@ -63,9 +63,6 @@ const METER_SN = /^[0-9a-fA-F]{12}$/
 const LIMIT = /^\d+(\.\d{1,2})?$/
 const MAX_LIST = 500
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 // ---- station status ----
 

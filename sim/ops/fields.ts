@@ -1,6 +1,7 @@
 // Typed readers of a request's fields. Every reader bounds what it accepts and refuses anything
 // else with the field's name, so a handler never sees an unbounded text or list, an unsafe
 // integer or half a date.
+import { isRecord } from '../../wire/json.ts'
 import type { OpContext } from '../types.ts'
 import { daysInMonth, parseLocalDateTime } from '../model/time.ts'
 import { CODE_INVALID, M, refuse } from './refusal.ts'
@@ -13,9 +14,7 @@ export const LIST_MAX = 1000
 /** Earliest year a date field may name; the latest is next year. */
 export const FIRST_YEAR = 1970
 
-export function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
+export { isRecord }
 
 /** Where fields are read from: the body, the query, or the body falling back to the query per field. */
 export type FieldSource = 'any' | 'body' | 'query'
