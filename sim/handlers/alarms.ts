@@ -8,7 +8,7 @@ import { CODE_CONFLICT, CODE_INVALID, CODE_NOT_FOUND, M, canSeeOrg, guarded, int
 import { draw } from '../model/hash.ts'
 import { plantZone } from '../model/registry.ts'
 import { localDate, localDateTimeText, parseDate } from '../model/time.ts'
-import { deviceTypeName } from './monitoring.ts'
+import { deviceTypeName, type EventRow } from './monitoring.ts'
 
 const MSG = {
   alarmNotFound: {
@@ -73,26 +73,13 @@ function textField(ctx: OpContext, source: Record<string, unknown>, name: string
   return text
 }
 
-interface EventRow {
-  id: number
-  plant_id: number
-  device_sn: string
-  device_type: string
-  event_type: string
-  event_level: number
-  status: number
-  occur_at: number
-  end_at: number | null
-  count: number
-  org_id: number
-  time_zone: string
-}
+type AlarmRow = Pick<EventRow, 'id' | 'plant_id' | 'device_type' | 'event_type' | 'status' | 'time_zone'> & { org_id: number }
 
-function eventById(ctx: OpContext, id: number): EventRow {
+function eventById(ctx: OpContext, id: number): AlarmRow {
   const user = userOf(ctx)
   const row = ctx.db
     .prepare('SELECT e.*, p.org_id, p.time_zone FROM events e JOIN plants p ON p.id = e.plant_id WHERE e.id = ?')
-    .get(id) as EventRow | undefined
+    .get(id) as AlarmRow | undefined
   if (!row || !canSeeOrg(ctx.db, user, row.org_id)) refuse(ctx, CODE_NOT_FOUND, MSG.alarmNotFound)
   return row
 }

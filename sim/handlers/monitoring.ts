@@ -160,7 +160,8 @@ export function deviceTypeName(ctx: OpContext, code: string): string {
   return names ? ctx.t(names) : code
 }
 
-interface EventRow {
+/** An alarm row with its plant's name and zone and its type's names. */
+export interface EventRow {
   id: number
   plant_id: number
   device_sn: string
