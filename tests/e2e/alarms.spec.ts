@@ -160,12 +160,12 @@ test('the maintenance tab opens the alarm list and the work orders', async ({ pa
   await seedSession(page, ADMIN.account, ADMIN.password)
   await openApp(page, 'pages/overView/overView')
   await page.getByTestId('overview-alarm').click()
-  await expect(page.locator('.fw-titlebar__title:visible')).toHaveText('Alarm Management')
   await expect(page.getByTestId('alarm-card').first()).toBeVisible()
+  await expect(page.locator('.fw-page:not([aria-hidden="true"]) .fw-titlebar__title')).toHaveText('Alarm Management')
   await page.locator('.fw-titlebar__back:visible').click()
   await page.getByTestId('overview-order').click()
-  await expect(page.locator('.fw-titlebar__title:visible')).toHaveText('Alarm Work Orders')
   await expect(page.getByTestId('order-card').first()).toBeVisible()
+  await expect(page.locator('.fw-page:not([aria-hidden="true"]) .fw-titlebar__title')).toHaveText('Alarm Work Orders')
 })
 
 test('a guest sees an alarm without the work-order line', async ({ page, sim }) => {
