@@ -106,7 +106,9 @@ export default defineConfig({
     // syntax parsers as far as module support allows.
     target: 'es2019',
     cssTarget: 'chrome61',
-    assetsInlineLimit: 4096,
+    // Small pictures are inlined, except the plant card glyphs: a list's style sheet carrying them
+    // as data text cost the list its style work on every card; as files they load once, cached.
+    assetsInlineLimit: (file: string) => (/[\\/]components[\\/]plant[\\/]glyphs[\\/]/.test(file) ? false : undefined),
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       output: {

@@ -3,7 +3,6 @@
 import { gzipSync } from 'node:zlib'
 import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import type { BenchEnv, BenchFigure, BenchModule } from './types'
 
@@ -86,15 +85,12 @@ async function tourFigures(env: BenchEnv): Promise<BenchFigure[]> {
 
 function weightFigures(env: BenchEnv): BenchFigure[] {
   const figures: BenchFigure[] = []
-  // The bench builds the fixtures beside its app (bench/run.ts), the end-to-end run in .e2e/fixtures.
-  const fixtureAssets = [join(env.appDir, '..', 'fixtures', 'charts', 'assets'), fileURLToPath(new URL('../.e2e/fixtures/charts/assets/', import.meta.url))]
-    .find((dir) => existsSync(dir))
-  if (fixtureAssets) {
-    const chunk = readdirSync(fixtureAssets).find((f) => /^echarts-.*\.js$/.test(f))
-    if (chunk) {
-      const size = gzipSync(readFileSync(join(fixtureAssets, chunk))).length
-      figures.push({ name: 'charts: ECharts chunk (gzip)', value: round(size / 1024), unit: 'KB', target: '<= 250' })
-    }
+  // The app's own build: every chunk that carries ECharts, as a page that draws a chart loads them.
+  const assets = join(env.appDir, 'assets')
+  if (existsSync(assets)) {
+    const chunks = readdirSync(assets).filter((f) => f.endsWith('.js') && readFileSync(join(assets, f), 'utf8').includes(ECHARTS_MARK))
+    const size = chunks.reduce((n, f) => n + gzipSync(readFileSync(join(assets, f))).length, 0)
+    figures.push({ name: `charts: ECharts in the app's build (gzip, ${chunks.length} chunk${chunks.length === 1 ? '' : 's'})`, value: round(size / 1024), unit: 'KB', target: '<= 250' })
   }
   const indexHtml = join(env.appDir, 'index.html')
   if (existsSync(indexHtml)) {

@@ -1,7 +1,9 @@
-// The module view of a 400-module plant in headless Chromium with the CPU throttled 4x:
-//  - from the arrival of the layout reply to the frame after every tile shows its value;
-//  - the script time of one step of the tooltip tour (500 ms interval), and the longest task while
-//    it runs;
+// The module view of a 400-module plant in headless Chromium with the CPU throttled 4x, timed the
+// way the user waits:
+//  - from the real end of the layout reply (its network timing, not when a script next ran) to the
+//    frame after every tile shows its value;
+//  - the tooltip tour over the daytime points, where every step changes the tiles: steps counted
+//    as the tiles change, script and layout per step, and the longest task while it runs;
 //  - layouts per frame while the grid is dragged and pinched (zero when only the compositor moves
 //    it), with the style recalculations beside them (a transform change still restyles the moved
 //    box, which lays nothing out);
@@ -61,18 +63,10 @@ async function openView(browser: Browser, baseUrl: string, storage: Record<strin
   })
   await context.addInitScript((keys) => {
     for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, JSON.stringify(v))
-    const w = window as unknown as { __tilesShown?: number; __layoutArrived?: number; __longTasks: number[]; __measure: boolean }
-    // When the layout reply has been read (the app reads it the same way, right after).
-    const realFetch = window.fetch.bind(window)
-    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = String(input instanceof Request ? input.url : input)
-      const p = realFetch(input, init)
-      if (url.includes('getMicroGridView?')) {
-        void p.then((res) => res.clone().text()).then(() => { w.__layoutArrived = performance.now() }, () => undefined)
-      }
-      return p
-    }
+    const w = window as unknown as { __tilesShown?: number; __longTasks: number[]; __measure: boolean; __tileChanges: number; __steps: number }
     w.__longTasks = []
+    w.__tileChanges = 0
+    w.__steps = 0
     w.__measure = false
     new PerformanceObserver((list) => {
       if (w.__measure) for (const e of list.getEntries()) w.__longTasks.push(e.duration)
@@ -84,6 +78,11 @@ async function openView(browser: Browser, baseUrl: string, storage: Record<strin
       const tiles = document.querySelectorAll('[data-testid="power-view"] [data-testid="module-value"]')
       if (tiles.length >= 400 && tiles[tiles.length - 1].textContent) {
         requestAnimationFrame(() => { w.__tilesShown = performance.now() })
+        // From now on: tile values written, and tour steps (each writes the tip's texts in one task).
+        new MutationObserver((records) => { w.__tileChanges += records.length })
+          .observe(document.querySelector('[data-testid="module-grid"]') as Node, { subtree: true, characterData: true })
+        new MutationObserver(() => { w.__steps += 1 })
+          .observe(document.querySelector('[data-testid="day-chart"]') as Node, { subtree: true, characterData: true, childList: true })
         return
       }
       requestAnimationFrame(loop.__tick)
@@ -117,10 +116,13 @@ async function openView(browser: Browser, baseUrl: string, storage: Record<strin
   return { context, page, cdp }
 }
 
+/** From the layout reply's last byte (network timing) to the frame after every tile shows. */
 async function layoutOpen(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const w = window as unknown as { __tilesShown: number; __layoutArrived: number }
-    return w.__tilesShown - w.__layoutArrived
+    const w = window as unknown as { __tilesShown: number }
+    const reply = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes('getMicroGridView?'))
+    if (!reply) throw new Error('modules bench: no layout request seen')
+    return w.__tilesShown - reply.responseEnd
   })
 }
 
@@ -129,18 +131,39 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   return Object.fromEntries(list.map((m) => [m.name, m.value]))
 }
 
-async function tourStep(page: Page, cdp: CDPSession): Promise<{ perStep: number; longest: number; steps: number }> {
+/**
+ * The tour from its start over the night (no tile changes) into the day; measured from the first
+ * step that changes the tiles, for TOUR_MS, counting the steps as the tip moves.
+ */
+async function tourStep(page: Page, cdp: CDPSession): Promise<{ perStep: number; layoutPerStep: number; longest: number; steps: number }> {
   await page.getByTestId('tour-toggle').waitFor({ timeout: 30000 })
   await page.waitForTimeout(1500)
-  await page.evaluate(() => { (window as unknown as { __measure: boolean }).__measure = true })
-  const before = await metrics(cdp)
+  await page.evaluate(() => { (window as unknown as { __tileChanges: number }).__tileChanges = 0 })
   await page.getByTestId('tour-toggle').click()
+  // The night passes at two steps a second: about a minute of tour until the first daytime point.
+  await page.waitForFunction(() => (window as unknown as { __tileChanges: number }).__tileChanges > 0, undefined, { timeout: 150000, polling: 250 })
+  await page.evaluate(() => {
+    const w = window as unknown as { __measure: boolean; __longTasks: number[]; __steps: number }
+    w.__longTasks = []
+    w.__steps = 0
+    w.__measure = true
+  })
+  const before = await metrics(cdp)
   await page.waitForTimeout(TOUR_MS)
   const after = await metrics(cdp)
+  const { longTasks, steps } = await page.evaluate(() => {
+    const w = window as unknown as { __longTasks: number[]; __steps: number; __measure: boolean }
+    w.__measure = false
+    return { longTasks: w.__longTasks, steps: w.__steps }
+  })
   await page.getByTestId('tour-toggle').click()
-  const longTasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks)
-  const steps = Math.floor(TOUR_MS / 500) + 1
-  return { perStep: ((after.ScriptDuration - before.ScriptDuration) * 1000) / steps, longest: longTasks.length ? Math.max(...longTasks) : 0, steps }
+  const per = (name: string) => ((after[name] - before[name]) * 1000) / Math.max(1, steps)
+  return {
+    perStep: per('ScriptDuration'),
+    layoutPerStep: per('LayoutDuration') + per('RecalcStyleDuration'),
+    longest: longTasks.length ? Math.max(...longTasks) : 0,
+    steps,
+  }
 }
 
 /**
@@ -216,7 +239,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const bench: BenchModule = async (env: BenchEnv): Promise<BenchFigure[]> => {
   const storage = await storageFor(env.baseUrl)
   const opens: number[] = []
-  let tour = { perStep: 0, longest: 0, steps: 0 }
+  let tour = { perStep: 0, layoutPerStep: 0, longest: 0, steps: 0 }
   let moves = { pan: { layouts: 0, recalcs: 0 }, pinch: { layouts: 0, recalcs: 0 }, frames: 0 }
   let taps = { perTap: 0, longest: 0, taps: 0 }
   for (let i = 0; i < RUNS; i++) {
@@ -234,8 +257,9 @@ const bench: BenchModule = async (env: BenchEnv): Promise<BenchFigure[]> => {
   }
   return [
     { name: '400-module view: layout reply to every tile shown (median, 4x CPU)', value: Math.round(median(opens)), unit: 'ms', target: '<= 500' },
-    { name: `module view tour: script per step over ${tour.steps} steps (4x CPU)`, value: Math.round(tour.perStep * 10) / 10, unit: 'ms', target: '<= 8' },
-    { name: 'module view tour: longest task (4x CPU)', value: Math.round(tour.longest), unit: 'ms', target: '< 50 (none)' },
+    { name: `module view tour, daytime: script per step over ${tour.steps} steps, tiles changing (4x CPU)`, value: Math.round(tour.perStep * 10) / 10, unit: 'ms', target: '<= 8' },
+    { name: 'module view tour, daytime: style and layout per step (4x CPU)', value: Math.round(tour.layoutPerStep * 10) / 10, unit: 'ms' },
+    { name: 'module view tour, daytime: longest task (4x CPU)', value: Math.round(tour.longest), unit: 'ms', target: '< 50 (none)' },
     { name: `module view daytime taps: script per tap, every tile changing (${taps.taps} taps, 4x CPU)`, value: Math.round(taps.perTap * 10) / 10, unit: 'ms' },
     { name: 'module view daytime taps: longest task, the chart tap handling included (4x CPU)', value: Math.round(taps.longest), unit: 'ms' },
     { name: `module view drag: layouts per frame (${moves.frames} frames)`, value: Math.round(moves.pan.layouts * 100) / 100, unit: 'count', target: '0' },

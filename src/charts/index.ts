@@ -7,3 +7,24 @@ export type { ChartSeries, FormatterOptions, TooltipEntry, DateMode } from './fo
 export { mergeOptions } from './merge'
 export { loopShowTooltip, type TourChart, type TourHandle, type TourOptions, type TourChartOption, type SurfaceEvent } from './tour'
 export type { ChartData } from './presetOption'
+
+let warming: Promise<void> | undefined
+
+/**
+ * Fetches, evaluates and exercises the chart engine ahead of the first chart (call it in idle time
+ * of a page that leads to charts). Two steps, each its own task: loading the code, then one small
+ * detached draw. Never fails.
+ */
+export function prepareCharts(): Promise<void> {
+  warming ??= import('./echartsCore')
+    .then((core) => new Promise<void>((resolve) => setTimeout(() => {
+      try {
+        core.warmUp()
+      } catch (e) {
+        console.warn('[charts] warm-up draw failed:', e instanceof Error ? e.message : String(e))
+      }
+      resolve()
+    }, 0)))
+    .catch(() => undefined)
+  return warming
+}
