@@ -79,10 +79,6 @@ async function openView(browser: Browser, baseUrl: string, storage: Record<strin
       if (tiles.length >= 400 && tiles[tiles.length - 1].textContent) {
         requestAnimationFrame(() => { w.__tilesShown = performance.now() })
         // From now on: tile values written, and tour steps (each writes the tip's texts in one task).
-        new MutationObserver((records) => { w.__tileChanges += records.length })
-          .observe(document.querySelector('[data-testid="module-grid"]') as Node, { subtree: true, characterData: true })
-        new MutationObserver(() => { w.__steps += 1 })
-          .observe(document.querySelector('[data-testid="day-chart"]') as Node, { subtree: true, characterData: true, childList: true })
         return
       }
       requestAnimationFrame(loop.__tick)
@@ -138,8 +134,19 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
 async function tourStep(page: Page, cdp: CDPSession): Promise<{ perStep: number; layoutPerStep: number; longest: number; steps: number }> {
   await page.getByTestId('tour-toggle').waitFor({ timeout: 30000 })
   await page.waitForTimeout(1500)
-  await page.evaluate(() => { (window as unknown as { __tileChanges: number }).__tileChanges = 0 })
+  await page.evaluate(() => {
+    const w = window as unknown as { __tileChanges: number; __steps: number }
+    // Tile values written (a daytime value is a power above zero; the night shows "-" or 0), and
+    // tour steps (each writes the tip's texts in one task).
+    new MutationObserver((records) => { for (const r of records) if (/[1-9]/.test((r.target as Text).data)) w.__tileChanges += 1 })
+      .observe(document.querySelector('[data-testid="power-view"] [data-testid="module-grid"]') as Node, { subtree: true, characterData: true })
+    new MutationObserver(() => { w.__steps += 1 })
+      .observe(document.querySelector('[data-testid="day-chart"]') as Node, { subtree: true, characterData: true, childList: true })
+  })
   await page.getByTestId('tour-toggle').click()
+  // Its first step shows the night; from then on a power above zero is daytime.
+  await page.waitForTimeout(700)
+  await page.evaluate(() => { (window as unknown as { __tileChanges: number }).__tileChanges = 0 })
   // The night passes at two steps a second: about a minute of tour until the first daytime point.
   await page.waitForFunction(() => (window as unknown as { __tileChanges: number }).__tileChanges > 0, undefined, { timeout: 150000, polling: 250 })
   await page.evaluate(() => {

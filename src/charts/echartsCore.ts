@@ -35,31 +35,20 @@ export function loadExtraKinds(): Promise<void> {
 }
 
 /**
- * Draws one small chart of the kinds the pages draw (lines, bars, axis tooltip, legend) into a
- * detached box and drops it: the first chart a user opens then runs code the engine has already
- * compiled, instead of paying for the compilation inside the user's wait.
+ * Draws each of `options` once into a detached box of the size pages draw at and drops it: the
+ * first chart a user opens then runs code the engine has already compiled, instead of paying for
+ * the compilation inside the user's wait.
  */
-export function warmUp(): void {
+export function warmUp(options: readonly Record<string, unknown>[]): void {
   const box = document.createElement('div')
-  box.style.cssText = 'position:fixed;left:-10000px;top:0;width:320px;height:160px;visibility:hidden;pointer-events:none'
+  box.style.cssText = 'position:fixed;left:-10000px;top:0;width:360px;height:240px;visibility:hidden;pointer-events:none'
   document.body.appendChild(box)
   try {
-    const chart = init(box, undefined, { renderer: 'canvas', width: 320, height: 160 })
-    const labels = Array.from({ length: 96 }, (_, i) => `${String(Math.floor(i / 4)).padStart(2, '0')}:${String((i % 4) * 15).padStart(2, '0')}`)
-    const wave = labels.map((_, i) => Math.max(0, Math.sin((i / 96) * Math.PI) * 10))
-    chart.setOption({
-      animation: false,
-      legend: { show: true },
-      tooltip: { trigger: 'axis' },
-      grid: { left: 30, right: 10, top: 20, bottom: 20 },
-      xAxis: { type: 'category', data: labels },
-      yAxis: { type: 'value' },
-      series: [
-        { type: 'line', name: 'a', data: wave, smooth: true, showSymbol: false, areaStyle: {} },
-        { type: 'bar', name: 'b', data: wave },
-      ],
-    })
-    chart.dispose()
+    for (const option of options) {
+      const chart = init(box, undefined, { renderer: 'canvas', width: 360, height: 240 })
+      chart.setOption(option, { notMerge: true })
+      chart.dispose()
+    }
   } finally {
     box.remove()
   }

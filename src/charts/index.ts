@@ -12,14 +12,14 @@ let warming: Promise<void> | undefined
 
 /**
  * Fetches, evaluates and exercises the chart engine ahead of the first chart (call it in idle time
- * of a page that leads to charts). Two steps, each its own task: loading the code, then one small
- * detached draw. Never fails.
+ * of a page that leads to charts), with options of the shapes that chart will have. Two steps,
+ * each its own task: loading the code, then the detached draws. Never fails.
  */
-export function prepareCharts(): Promise<void> {
+export function prepareCharts(options: readonly Record<string, unknown>[]): Promise<void> {
   warming ??= import('./echartsCore')
     .then((core) => new Promise<void>((resolve) => setTimeout(() => {
       try {
-        core.warmUp()
+        core.warmUp(options)
       } catch (e) {
         console.warn('[charts] warm-up draw failed:', e instanceof Error ? e.message : String(e))
       }

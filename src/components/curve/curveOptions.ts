@@ -192,3 +192,18 @@ export function pointsToSeries(points: readonly PowerChartPoint[], tab: PeriodTa
   const values = tab === 0 ? [pick('sourcePower'), pick('loadPower'), pick('activePower')] : [pick('sourceElectric'), pick('loadElectric')]
   return { categories, values }
 }
+
+/**
+ * Options of the shapes the curves page draws (a day of 5-minute points, a month of days), with
+ * made-up values: drawn once ahead of time, they prepare the chart engine for the real ones.
+ */
+export function sampleCurveOptions(): Record<string, unknown>[] {
+  const minutes = Array.from({ length: 288 }, (_, i) => `2000-01-01 ${String(Math.floor(i / 12)).padStart(2, '0')}:${String((i % 12) * 5).padStart(2, '0')}:00`)
+  const wave = minutes.map((_, i) => Math.round(Math.max(0, Math.sin(((i - 72) / 144) * Math.PI)) * 1000) / 100)
+  const days = Array.from({ length: 31 }, (_, i) => `2000-01-${String(i + 1).padStart(2, '0')}`)
+  const bars = days.map((_, i) => (i * 7) % 23)
+  return [
+    lineChartOption({ categories: minutes, values: [wave, wave, wave], names: ['a', 'b', 'c'], selection: {}, hasMeter: () => true }),
+    barChartOption({ tab: 1, categories: days, values: [bars, bars], names: ['a', 'b'], selection: {}, hasMeter: () => true }),
+  ]
+}
