@@ -7,6 +7,7 @@
 //  - warm: the second day curve of the same page (month tab, then day tab again): reply to frame.
 // "Drawn" is the first stroke on the curve canvas after the reply; "shown" is the frame after it.
 import type { Browser, BrowserContext, Page } from '@playwright/test'
+import { sessionWithPlant } from './session'
 import type { BenchEnv, BenchFigure, BenchModule } from './types'
 
 const ACCOUNT = { account: 'brivane.admin', password: 'Operate@2027' }
@@ -16,46 +17,6 @@ const HOME_ROUTE = '/pages/micronetList/index/index'
 const RUNS = 5
 /** How long the user looks at the plant list before opening a plant. */
 const LIST_LOOK_MS = 3000
-
-interface Envelope<T = unknown> { code: number; msg: string; data?: T }
-
-async function call<T>(baseUrl: string, path: string, fields: Record<string, unknown>, token?: string): Promise<Envelope<T>> {
-  const res = await fetch(new URL(path, baseUrl), {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8',
-      'Accept-Language': 'en',
-      app_remote_call: '0',
-      ...(token ? { access_token: token } : {}),
-    },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])),
-  })
-  return (await res.json()) as Envelope<T>
-}
-
-async function storageFor(baseUrl: string): Promise<{ keys: Record<string, unknown>; plant: Record<string, unknown> }> {
-  const rows = await call<Array<{ id: number; userLogin: string }>>(baseUrl, 'operate-app/getCanLoginAccountList', {
-    account: ACCOUNT.account, userPassword: ACCOUNT.password, systemId: 2,
-  })
-  const row = rows.data?.find((r) => r.userLogin === ACCOUNT.account)
-  if (!row) throw new Error('curves bench: the bench account is missing on the stand-in')
-  const login = await call<Record<string, unknown>>(baseUrl, 'operate-app/login', { userId: row.id, userLogin: row.userLogin, userPassword: ACCOUNT.password })
-  if (login.code !== 1 || !login.data) throw new Error(`curves bench: sign-in failed (${login.code})`)
-  const d = login.data
-  const list = await call<Array<Record<string, unknown>>>(baseUrl, 'operate-app/microGrid/getOrgGridViewList', {
-    sortColumnName: 'id', sortWay: 'desc', gridName: PLANT, pageNum: 1, pageSize: 10, gridStatus: '', orgId: String(d.org_id),
-  }, String(d.access_token))
-  const plant = list.data?.find((r) => r.gridName === PLANT)
-  if (!plant) throw new Error(`curves bench: no plant "${PLANT}"`)
-  return {
-    keys: {
-      token: d.access_token, refresh_token: d.refresh_token, expires_in: Date.now() + Number(d.expires_in) - 10000,
-      userID: d.user_id, orgId: d.org_id, userLevel: d.user_level, orgType: d.org_type, demo: false,
-      accountInfo: { account: row.userLogin }, lang: 'en',
-    },
-    plant,
-  }
-}
 
 /**
  * In the page: the time of the last tap (its event time), and, once armed, the first stroke on the
@@ -160,7 +121,7 @@ async function fromListRun(browser: Browser, baseUrl: string, keys: Record<strin
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 const bench: BenchModule = async (env: BenchEnv): Promise<BenchFigure[]> => {
-  const { keys, plant } = await storageFor(env.baseUrl)
+  const { keys, plant } = await sessionWithPlant(env.baseUrl, ACCOUNT, PLANT)
   const cold: Drawn[] = []
   const warm: Drawn[] = []
   const listed: Drawn[] = []

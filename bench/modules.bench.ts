@@ -10,6 +10,7 @@
 //  - taps on the day chart's daytime bars, each changing every tile: script per tap and the
 //    longest task.
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
+import { sessionWithPlant } from './session'
 import type { BenchEnv, BenchFigure, BenchModule } from './types'
 
 const ACCOUNT = { account: 'brivane.admin', password: 'Operate@2027' }
@@ -20,41 +21,9 @@ const TOUR_MS = 8000
 /** The instant the bench stand-in starts at. */
 const SIM_NOW = '2026-06-15T09:30:00Z'
 
-interface Envelope<T = unknown> { code: number; msg: string; data?: T; total?: number }
-
-async function call<T>(baseUrl: string, path: string, fields: Record<string, unknown>, token?: string): Promise<Envelope<T>> {
-  const res = await fetch(new URL(path, baseUrl), {
-    method: 'POST',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8',
-      'Accept-Language': 'en',
-      app_remote_call: '0',
-      ...(token ? { access_token: token } : {}),
-    },
-    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])),
-  })
-  return (await res.json()) as Envelope<T>
-}
-
 async function storageFor(baseUrl: string): Promise<Record<string, unknown>> {
-  const rows = await call<Array<{ id: number; userLogin: string }>>(baseUrl, 'operate-app/getCanLoginAccountList', {
-    account: ACCOUNT.account, userPassword: ACCOUNT.password, systemId: 2,
-  })
-  const row = rows.data?.find((r) => r.userLogin === ACCOUNT.account)
-  if (!row) throw new Error('modules bench: the bench account is missing on the stand-in')
-  const login = await call<Record<string, unknown>>(baseUrl, 'operate-app/login', { userId: row.id, userLogin: row.userLogin, userPassword: ACCOUNT.password })
-  if (login.code !== 1 || !login.data) throw new Error(`modules bench: sign-in failed (${login.code})`)
-  const d = login.data
-  const list = await call<Array<Record<string, unknown>>>(baseUrl, 'operate-app/microGrid/getOrgGridViewList', {
-    sortColumnName: 'id', sortWay: 'desc', gridName: PLANT, pageNum: 1, pageSize: 10, gridStatus: '', orgId: String(d.org_id),
-  }, String(d.access_token))
-  const plant = list.data?.find((r) => r.gridName === PLANT)
-  if (!plant) throw new Error(`modules bench: no plant "${PLANT}"`)
-  return {
-    token: d.access_token, refresh_token: d.refresh_token, expires_in: Date.now() + Number(d.expires_in) - 10000,
-    userID: d.user_id, orgId: d.org_id, userLevel: d.user_level, orgType: d.org_type, demo: false,
-    accountInfo: { account: row.userLogin }, lang: 'en', gridInfo: plant,
-  }
+  const { keys, plant } = await sessionWithPlant(baseUrl, ACCOUNT, PLANT)
+  return { ...keys, gridInfo: plant }
 }
 
 async function openView(browser: Browser, baseUrl: string, storage: Record<string, unknown>): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {

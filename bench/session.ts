@@ -1,0 +1,47 @@
+// What the benches that open the app signed in share: calls to the stand-in and the storage keys
+// of a signed-in session, as the app keeps them.
+
+export interface Envelope<T = unknown> { code: number; msg: string; data?: T; total?: number }
+
+export async function call<T>(baseUrl: string, path: string, fields: Record<string, unknown>, token?: string): Promise<Envelope<T>> {
+  const res = await fetch(new URL(path, baseUrl), {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded;charset=utf-8',
+      'Accept-Language': 'en',
+      app_remote_call: '0',
+      ...(token ? { access_token: token } : {}),
+    },
+    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])),
+  })
+  return (await res.json()) as Envelope<T>
+}
+
+/** Signs `account` in and answers the storage keys of its session, and the plant named `plant`. */
+export async function sessionWithPlant(
+  baseUrl: string,
+  account: { account: string; password: string },
+  plant: string,
+): Promise<{ keys: Record<string, unknown>; plant: Record<string, unknown> }> {
+  const rows = await call<Array<{ id: number; userLogin: string }>>(baseUrl, 'operate-app/getCanLoginAccountList', {
+    account: account.account, userPassword: account.password, systemId: 2,
+  })
+  const row = rows.data?.find((r) => r.userLogin === account.account)
+  if (!row) throw new Error('bench: the bench account is missing on the stand-in')
+  const login = await call<Record<string, unknown>>(baseUrl, 'operate-app/login', { userId: row.id, userLogin: row.userLogin, userPassword: account.password })
+  if (login.code !== 1 || !login.data) throw new Error(`bench: sign-in failed (${login.code})`)
+  const d = login.data
+  const list = await call<Array<Record<string, unknown>>>(baseUrl, 'operate-app/microGrid/getOrgGridViewList', {
+    sortColumnName: 'id', sortWay: 'desc', gridName: plant, pageNum: 1, pageSize: 10, gridStatus: '', orgId: String(d.org_id),
+  }, String(d.access_token))
+  const found = list.data?.find((r) => r.gridName === plant)
+  if (!found) throw new Error(`bench: no plant "${plant}"`)
+  return {
+    keys: {
+      token: d.access_token, refresh_token: d.refresh_token, expires_in: Date.now() + Number(d.expires_in) - 10000,
+      userID: d.user_id, orgId: d.org_id, userLevel: d.user_level, orgType: d.org_type, demo: false,
+      accountInfo: { account: row.userLogin }, lang: 'en',
+    },
+    plant: found,
+  }
+}
