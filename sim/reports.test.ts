@@ -1,75 +1,27 @@
 // Reports, forecasts and the plant overview as the app calls them: the organisation's production
 // agrees with its figures and with the plants' own curves; counts add up by quarter; forecasts
 // carry the plant's readings as their actual values; the on/off-grid command reaches the DTU.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from './server.ts'
-import type { SimCore } from './types.ts'
 import { answerCommand } from './dtu.ts'
 import { SEED_PLANTS } from './seed/10-domain.ts'
 import { FORECAST_MAX_POINTS } from '../wire/report.ts'
+import { startTestClient, type TestClient } from './testClient.ts'
 
 const NOW = Date.parse('2026-06-15T09:30:00Z')
-const FORM = 'application/x-www-form-urlencoded;charset=utf-8'
-const scratch = mkdtempSync(join(tmpdir(), 'sim-reports-test-'))
-let app: FastifyInstance
-let core: SimCore
-const tokens: Record<string, string> = {}
-
 const KASSEL = SEED_PLANTS.findIndex((p) => p.name === 'Logistikzentrum Kassel-Nord') + 1
 
-interface Reply {
-  code: number
-  msg: string
-  data?: any
-  total?: number
-}
-
-const formText = (f: Record<string, unknown>) => new URLSearchParams(Object.entries(f).map(([k, v]) => [k, String(v)] as [string, string])).toString()
-
-async function call(method: 'GET' | 'POST', path: string, opts: { as?: string; fields?: Record<string, unknown>; json?: unknown; lang?: string } = {}): Promise<Reply> {
-  const headers: Record<string, string> = { access_token: tokens[opts.as ?? 'sunridge'] }
-  if (opts.lang) headers['accept-language'] = opts.lang
-  let url = `/${path}`
-  let payload: string | undefined
-  if (opts.json !== undefined) {
-    headers['content-type'] = 'application/json;charset=UTF-8'
-    payload = JSON.stringify(opts.json)
-  } else if (method === 'GET') {
-    if (opts.fields) url += `?${formText(opts.fields)}`
-  } else {
-    headers['content-type'] = FORM
-    payload = formText(opts.fields ?? {})
-  }
-  const res = await app.inject({ method, url, headers, payload })
-  return res.json() as Reply
-}
-
-const get = (path: string, fields?: Record<string, unknown>, as?: string) => call('GET', `operate-app/${path}`, { fields, as })
-
-async function signIn(account: string, password: string): Promise<string> {
-  const list = await app.inject({ method: 'POST', url: '/operate-app/getCanLoginAccountList', headers: { 'content-type': FORM }, payload: formText({ account, userPassword: password, systemId: 2 }) })
-  const row = list.json().data[0]
-  const login = await app.inject({ method: 'POST', url: '/operate-app/login', headers: { 'content-type': FORM }, payload: formText({ userId: row.id, userLogin: row.userLogin, userPassword: password }) })
-  return login.json().data.access_token
-}
+let client: TestClient
+const call: TestClient['call'] = (...args) => client.call(...args)
+const get: TestClient['get'] = (...args) => client.get(...args)
 
 beforeAll(async () => {
-  const built = await buildServer({ db: ':memory:', now: NOW, testMode: true, logErrors: false, appDir: join(scratch, 'app'), uploadDir: join(scratch, 'up') })
-  app = built.app
-  core = built.core
-  built.clock.set(NOW, true)
-  tokens.sunridge = await signIn('sunridge.install', 'Sunridge@2027')
-  tokens.uk = await signIn('brightacres.install', 'BrightAcres@2027')
-  tokens.guest = await signIn('guest', 'Guest@2027')
+  client = await startTestClient(NOW, {
+    sunridge: ['sunridge.install', 'Sunridge@2027'],
+    uk: ['brightacres.install', 'BrightAcres@2027'],
+    guest: ['guest', 'Guest@2027'],
+  }, 'sunridge')
 })
-afterAll(async () => {
-  await app.close()
-  rmSync(scratch, { recursive: true, force: true })
-})
+afterAll(() => client.close())
 
 const sum = (rows: { sourcePower: number | null }[]) => Math.round(rows.reduce((s, r) => s + (r.sourcePower ?? 0), 0) * 1000) / 1000
 
@@ -208,8 +160,8 @@ describe('plant overview', () => {
     const r = await call('POST', 'operate-app/gridControl/getOnOffGridFrame', { fields: { time: 30, type: 0, gridId: KASSEL } })
     expect(r.code).toBe(1)
     expect(r.data.cmd).toBe('onOffGrid')
-    const owner = core.db.prepare("SELECT u.id, u.org_id FROM users u WHERE u.user_login = 'sunridge.install'").get() as { id: number; org_id: number }
-    const reply = answerCommand(r.data, core, 'none', 'en', { userId: owner.id, orgId: owner.org_id, userName: '', isGuest: false })
+    const owner = client.core.db.prepare("SELECT u.id, u.org_id FROM users u WHERE u.user_login = 'sunridge.install'").get() as { id: number; org_id: number }
+    const reply = answerCommand(r.data, client.core, 'none', 'en', { userId: owner.id, orgId: owner.org_id, userName: '', isGuest: false })
     expect(reply).toMatchObject({ errcode: 0, statusDesc: 'Plant switched to on-grid operation after 30 s' })
   })
 

@@ -69,11 +69,11 @@ export function registeredDeviceId(db: Database, sn: string): number | undefined
   return (db.prepare('SELECT id FROM devices WHERE sn = ?').get(sn) as { id: number } | undefined)?.id
 }
 
-/** Puts an inventory serial on a plant (under a DTU for an end device); answers the device id. */
+/** Puts an inventory serial on a plant, or with an organisation that holds it without a plant (under a DTU for an end device); answers the device id. */
 export function registerSerial(
   db: Database,
   product: InventoryProduct,
-  place: { plantId: number; orgId: number; edgeId: number | null },
+  place: { plantId: number | null; orgId: number; edgeId: number | null },
   now: number,
 ): number {
   const info = db
