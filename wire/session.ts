@@ -44,6 +44,8 @@ export interface Organization {
   organizationName: string
   superOrganizationId?: number | null
   organizationType?: number | string
+  /** The name of the organisation's user, where the list gives one (customer organisations). */
+  userName?: string
 }
 
 /** `accountInfo` in local storage: the account name that survives a logout. */

@@ -946,6 +946,10 @@ export const supplement = {
     all: 'All',
   },
   add: {
+    hasUser: 'A user has already been added',
+    hasEdge: 'A DTU has already been added',
+    endDevice: 'End / edge-end integrated devices',
+    note: 'Note: add the edge device (DTU) before the end devices',
     userInfo: 'User Information',
     tipNoUser: 'Please add a user first',
     personalInfo: 'Personal Information',

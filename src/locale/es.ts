@@ -946,6 +946,10 @@ export const supplement = {
     all: 'Todo',
   },
   add: {
+    hasUser: 'Ya se ha añadido un usuario',
+    hasEdge: 'Ya se ha añadido un DTU',
+    endDevice: 'Dispositivos finales / integrados',
+    note: 'Nota: añada el dispositivo de borde (DTU) antes que los dispositivos finales',
     userInfo: 'Información del usuario',
     tipNoUser: 'Primero añada un usuario',
     personalInfo: 'Información personal',

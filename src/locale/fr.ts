@@ -946,6 +946,10 @@ export const supplement = {
     all: 'Tout',
   },
   add: {
+    hasUser: 'Un utilisateur a déjà été ajouté',
+    hasEdge: 'Un DTU a déjà été ajouté',
+    endDevice: 'Appareils terminaux / intégrés',
+    note: "Remarque : ajoutez l'appareil de périphérie (DTU) avant les appareils terminaux",
     userInfo: 'Informations utilisateur',
     tipNoUser: "Veuillez d'abord ajouter un utilisateur",
     personalInfo: 'Informations personnelles',

@@ -946,6 +946,10 @@ export const supplement = {
     all: '全部',
   },
   add: {
+    hasUser: '当前已有用户',
+    hasEdge: '当前已有ECU',
+    endDevice: '端/边端一体化设备',
+    note: '注：端设备新增前需要新增边设备',
     userInfo: '用户信息',
     tipNoUser: '请先添加用户',
     personalInfo: '个人信息',

@@ -32,3 +32,11 @@ export {
   storeOrderDetail,
   storeStatusData,
 } from './storedRecords'
+export {
+  addUserDraft,
+  recordDraftDevice,
+  recordDraftUser,
+  resetAddUserDraft,
+  type DraftDevice,
+  type DraftUser,
+} from './addUserDraft'
