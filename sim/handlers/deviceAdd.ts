@@ -18,20 +18,9 @@ import {
   type OpContext,
 } from '../ops/index.ts'
 import { normaliseSerial, productOf, registerSerial, registeredDeviceId, type InventoryProduct } from '../model/inventory.ts'
+import { text as inventoryText } from './inventory.ts'
 
 const MSG = {
-  badSerial: {
-    en: 'A serial number has 12 letters or digits',
-    'zh-Hans': '序列号应为 12 位字母或数字',
-    fr: 'Un numéro de série compte 12 lettres ou chiffres',
-    es: 'Un número de serie tiene 12 letras o dígitos',
-  },
-  unknownSerial: {
-    en: 'No device with this serial number exists',
-    'zh-Hans': '不存在该序列号的设备',
-    fr: 'Aucun appareil ne porte ce numéro de série',
-    es: 'No existe ningún dispositivo con este número de serie',
-  },
   wrongRole: {
     en: 'This serial number belongs to another kind of device',
     'zh-Hans': '该序列号属于其他类型的设备',
@@ -62,13 +51,6 @@ const MSG = {
     fr: "Choisissez l'utilisateur de l'appareil",
     es: 'Elija el usuario del dispositivo',
   },
-  noDtu: {
-    en: 'Add the DTU of the plant first',
-    'zh-Hans': '请先添加电站的 DTU',
-    fr: "Ajoutez d'abord le DTU de la centrale",
-    es: 'Añada primero el DTU de la planta',
-  },
-  added: { en: 'Device added', 'zh-Hans': '设备添加成功', fr: 'Appareil ajouté', es: 'Dispositivo añadido' },
 } satisfies Record<string, Localised>
 
 const DETAIL_MAX = 50
@@ -76,9 +58,9 @@ const DETAIL_MAX = 50
 /** The inventory product of a serial field, for the role asked, not yet registered. */
 function freeProduct(ctx: OpContext, f: Fields, field: string, role: 1 | 2): InventoryProduct {
   const sn = normaliseSerial(f.text(field, { required: true, max: 40 }))
-  if (!sn) refuse(ctx, CODE_INVALID, MSG.badSerial)
+  if (!sn) refuse(ctx, CODE_INVALID, inventoryText.badSerial)
   const product = productOf(ctx.db, sn)
-  if (!product) refuse(ctx, CODE_NOT_FOUND, MSG.unknownSerial)
+  if (!product) refuse(ctx, CODE_NOT_FOUND, inventoryText.unknownSerial)
   if (product.role !== role) refuse(ctx, CODE_INVALID, MSG.wrongRole)
   if (registeredDeviceId(ctx.db, sn) !== undefined) refuse(ctx, CODE_CONFLICT, MSG.taken)
   return product
@@ -131,7 +113,7 @@ function register(ctx: OpContext, product: InventoryProduct, d: Details, place: 
   })()
   return ok(
     { id, deviceSn: product.sn, deviceType: product.deviceType, deviceModel: product.model, gridId: place.plantId, orgId: place.orgId },
-    { msg: ctx.t(MSG.added) },
+    { msg: ctx.t(inventoryText.added) },
   )
 }
 
@@ -175,7 +157,7 @@ export const handlers: HandlerMap = {
     const product = freeProduct(ctx, f, 'endDeviceSn', 2)
     const plant = plantOf(ctx, f, 'gridId')
     const edgeId = firstDtu(ctx, 'plant_id', plant.id)
-    if (edgeId === null) refuse(ctx, CODE_CONFLICT, MSG.noDtu)
+    if (edgeId === null) refuse(ctx, CODE_CONFLICT, inventoryText.noDtu)
     return register(ctx, product, detailsOf(ctx, f), { plantId: plant.id, orgId: plant.org_id, edgeId })
   },
   'operate-app/endDevice/addEndDeviceForOrg': (ctx) => {
