@@ -127,7 +127,7 @@ test.describe('plant settings', () => {
     await expect(total).toHaveText(`${Math.round((first - old + 2.5) * 100) / 100}kWp`)
   })
 
-  test('upload tasks: details, sending one through the DTU, and a refused then accepted removal', async ({ page, sim }) => {
+  test('upload tasks: details; sending refused then accepted; removal refused, unanswered, then accepted', async ({ page, sim }) => {
     await openRoute(page, FREIBURG, 'pages/micronetList/editMicro/upLoadTask/upLoadTask')
     const cards = shown(page).getByTestId('task-card')
     await expect(cards).toHaveCount(1)
@@ -141,6 +141,11 @@ test.describe('plant settings', () => {
     await page.getByTestId('task-confirm').click()
     await expect(toast(page)).toContainText('No Task Selected')
     await shown(page).getByTestId('task-row').filter({ hasText: 'Hourly energy' }).locator('.van-radio').click()
+    // The device refuses the first time and says why; the page stays for another try.
+    await sim.scriptRelay({ cmd: 'sendTask', outcome: 'refuse', statusDesc: 'Task memory full' })
+    await page.getByTestId('task-confirm').click()
+    await expect(toast(page)).toContainText('Task memory full')
+    await expect(shown(page).getByTestId('task-confirm')).toBeVisible()
     await page.getByTestId('task-confirm').dblclick()
     await expect(toast(page)).toContainText('Success')
     await expect(cards).toHaveCount(2, { timeout: 8000 })
@@ -151,6 +156,12 @@ test.describe('plant settings', () => {
     await expect(toast(page)).toContainText('The device rejected the command')
     await expect(cards).toHaveCount(2)
     await sim.control('relay', { fault: 'none' })
+    // A device that never answers: the wait ends with the relay's message.
+    await sim.scriptRelay({ cmd: 'removeTask', outcome: 'silent' })
+    await hourly.getByTestId('task-delete').click()
+    await page.clock.fastForward(31_000)
+    await expect(toast(page)).toContainText('The device did not answer in time, please try again')
+    await expect(hourly.getByTestId('task-delete')).toBeEnabled()
     await hourly.getByTestId('task-delete').click()
     await expect(toast(page)).toContainText('Success')
     await expect(cards).toHaveCount(1)
