@@ -7,8 +7,8 @@ import { expect, openApp, seedSession, test, type Envelope } from './fixtures'
 
 const INSTALLER = { account: 'sunridge.install', password: 'Sunridge@2027' }
 /** Serials in stock at the stand-in: free DTUs and micro-inverters. */
-const FREE_DTUS = ['DA7E5C000005', 'DA7E5C000007']
-const FREE_INVERTERS = ['116200000011', '116200000012']
+const FREE_DTUS = ['DA7E5C000008', 'DA7E5C000009']
+const FREE_INVERTERS = ['116200000030', '116200000031']
 
 interface Session { access_token: string; user_id: number }
 type Sim = { control: <T>(p: string, b?: unknown, m?: string, h?: Record<string, string>) => Promise<T> }
@@ -32,10 +32,10 @@ async function scan(page: Page, text: string): Promise<void> {
   await dialog.getByRole('button', { name: 'Confirm' }).click()
 }
 
-async function devicesWith(sim: Sim, s: Session, gridId: number, sn: string, type: 1 | 2): Promise<string[]> {
-  const r = await sim.control<Envelope<{ deviceSn: string }[]>>(`operate-app/device/getDeviceList?type=${type}&gridId=${gridId}&page=1&size=10`,
+async function devicesWith(sim: Sim, s: Session, gridId: number, sn: string, type: 1 | 2): Promise<{ id: number; deviceSn: string }[]> {
+  const r = await sim.control<Envelope<{ id: number; deviceSn: string }[]>>(`operate-app/device/getDeviceList?type=${type}&gridId=${gridId}&page=1&size=10`,
     { deviceSn: sn }, 'POST', { access_token: s.access_token, 'Content-Type': 'application/json;charset=UTF-8' })
-  return (r.data ?? []).map((d) => d.deviceSn)
+  return (r.data ?? []).filter((d) => d.deviceSn === sn)
 }
 
 test.describe('adding devices to a plant', () => {
@@ -62,7 +62,8 @@ test.describe('adding devices to a plant', () => {
     await expect(page.locator('.fw-page[data-route="pages/overView/overView"]:not([aria-hidden="true"])')).toBeVisible({ timeout: 5000 })
     expect(adds).toHaveLength(1)
     expect(JSON.parse(adds[0])).toMatchObject({ microGridId: plant.id, edgeDeviceSn: FREE_DTUS[0].toLowerCase(), softwareVersion: '', hardwareVersion: '' })
-    expect(await devicesWith(sim, s, plant.id, FREE_DTUS[0], 1)).toEqual([FREE_DTUS[0]])
+    const [dtu] = await devicesWith(sim, s, plant.id, FREE_DTUS[0], 1)
+    expect(dtu?.deviceSn).toBe(FREE_DTUS[0])
 
     await page.evaluate(async () => { await (window as unknown as { __brivane: { navigateTo: (x: string) => Promise<void> } }).__brivane.navigateTo('/pages/overView/deviceInfo/deviceInfo') })
     await scan(page, `  ${FREE_INVERTERS[0]} `)
@@ -71,7 +72,38 @@ test.describe('adding devices to a plant', () => {
     await page.getByTestId('device-submit').click()
     expect(new URLSearchParams((await sent).postData() ?? '').get('positionCoordinate')).toBe(',')
     await expect(page.getByText('Device added')).toBeVisible()
-    expect(await devicesWith(sim, s, plant.id, FREE_INVERTERS[0], 2)).toEqual([FREE_INVERTERS[0]])
+    const [inverter] = await devicesWith(sim, s, plant.id, FREE_INVERTERS[0], 2)
+    expect(inverter?.deviceSn).toBe(FREE_INVERTERS[0])
+
+    // The plant's device list shows the new DTU among its DTUs.
+    await page.evaluate(async () => { await (window as unknown as { __brivane: { navigateTo: (x: string) => Promise<void> } }).__brivane.navigateTo('/pages/userList/device/device') })
+    await page.getByTestId('device-kind').click()
+    await page.locator('.van-picker-column__item', { hasText: /^DTU$/ }).click()
+    await page.getByRole('button', { name: 'Confirm' }).click()
+    await expect(page.getByTestId('device-row').filter({ hasText: FREE_DTUS[0] })).toHaveCount(1)
+
+    // The plant goes back to how the other specs of this worker know it.
+    const auth = { access_token: s.access_token }
+    await sim.control('operate-app/device/deleteEndDeviceById', { endId: inverter.id }, 'POST', auth)
+    await sim.control('operate-app/device/deleteEdgeDevice', [dtu.id], 'POST', auth)
+  })
+})
+
+test.describe('customer organisation picker', () => {
+  test('lists the customers by their user, and a search narrows them', async ({ page, sim }) => {
+    const s = (await seedSession(page, INSTALLER.account, INSTALLER.password)) as Session & { org_id: number }
+    for (const [userName, mobilePhone] of [['Lucía Romero', '+34612000111'], ['Jonas Brandt', '+4915112345678']]) {
+      await sim.control('operate-app/user/addUser', { userName, mobilePhone, superOrganization: 'Sunridge Solar Installers', superOrganizationId: s.org_id }, 'POST', { access_token: s.access_token })
+    }
+    await openOver(page, '/pages/common/selectUser/selectUser')
+    const rows = page.getByTestId('select-user-row')
+    await expect(rows.filter({ hasText: 'Lucía Romero' })).toHaveCount(1)
+    const input = page.getByTestId('select-user').getByRole('searchbox')
+    await input.fill('Jonas')
+    await input.press('Enter')
+    await expect(rows).toHaveText(['Jonas Brandt'])
+    await page.getByTestId('select-user').getByText('Cancel').click()
+    await expect(page.locator('.fw-page[data-route="pages/overView/overView"]:not([aria-hidden="true"])')).toBeVisible()
   })
 })
 
