@@ -211,6 +211,17 @@ test.describe('plant overview', () => {
     const [rule] = await sim.control<Envelope<{ seen: number }[]>>('relay-script', undefined, 'GET').then((r) => r.data!)
     expect(rule.seen).toBe(1)
     await expect(dialog).toBeVisible()
+
+    // Off grid, refused by the device: its own text is shown, and the form stays for another try.
+    await sim.clearRelayScript()
+    await sim.scriptRelay({ cmd: 'onOffGrid', outcome: 'refuse', statusDesc: 'Grid relay stuck' })
+    await dialog.getByRole('switch').click()
+    await expect(dialog).toContainText('离网')
+    const offGrid = page.waitForResponse((r) => r.url().includes('getOnOffGridFrame'))
+    await dialog.getByTestId('grid-save').click()
+    expect((await (await offGrid).json()).data.payload).toMatchObject({ type: 1 })
+    await expect(page.getByText('Grid relay stuck')).toBeVisible()
+    await expect(dialog.getByTestId('grid-save')).toBeEnabled()
   })
 
   test('a guest sees no on/off-grid button', async ({ page, sim }) => {
