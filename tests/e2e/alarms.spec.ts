@@ -6,6 +6,8 @@ import { expect, openApp, seedSession, test, type Envelope, type SimHandle } fro
 const ADMIN = { account: 'brivane.admin', password: 'Operate@2027' }
 const LIST = 'pages/overView/alarmList/alarmList'
 const ORDERS = 'pages/overView/alarmOrder/alarmOrder'
+/** The page on top: the pages under it stay in the document, hidden. */
+const top = (page: Page) => page.locator('.fw-page:not([aria-hidden="true"])')
 
 interface Alarm { id: number; deviceSn: string; gridName: string; isOrder: number; status: number; eventTypeName: string }
 
@@ -71,31 +73,34 @@ test.describe('alarm detail and work orders', () => {
     const index = alarms.findIndex((a) => a.isOrder === 0)
     expect(index).toBeGreaterThanOrEqual(0)
     const alarm = alarms[index]
+    // The worker's database keeps the orders of earlier tests: this one's cause names its alarm.
+    const cause = `Connector worn ${alarm.id}`
+    const view = top(page)
     await openApp(page, LIST)
     await pick(page, 'alarm-status', 'Current Alarms')
-    await expect(page.getByTestId('alarm-card').first()).toContainText(alarms[0].deviceSn)
-    await page.getByTestId('alarm-card').nth(index).click()
+    await expect(view.getByTestId('alarm-card').first()).toContainText(alarms[0].deviceSn)
+    await view.getByTestId('alarm-card').nth(index).click()
 
-    await expect(page.getByText(alarm.gridName).first()).toBeVisible()
-    await expect(page.getByTestId('order-status')).toHaveText('Untreated')
-    await expect(page.getByTestId('event-data')).toContainText('Occur')
-    await page.getByTestId('generate-order').click()
-    await page.getByTestId('order-cause').locator('textarea').fill('Connector worn')
+    await expect(view.getByText(alarm.gridName).first()).toBeVisible()
+    await expect(view.getByTestId('order-status')).toHaveText('Untreated')
+    await expect(view.getByTestId('event-data')).toContainText('Occur')
+    await view.getByTestId('generate-order').click()
+    await page.getByTestId('order-cause').locator('textarea').fill(cause)
     // A second tap while the first is out sends nothing more.
     const generated: string[] = []
     page.on('request', (r) => { if (r.url().includes('generateWorkOrder')) generated.push(r.postData() ?? '') })
     await page.getByTestId('order-confirm').dblclick()
-    await expect(page.getByText('Pending Work Orders')).toBeVisible()
+    await expect(view.getByText('Pending Work Orders')).toBeVisible()
     expect(generated).toHaveLength(1)
-    expect(JSON.parse(generated[0])).toEqual({ eventId: alarm.id, eventTypeCode: expect.any(String), status: 1, occurCause: 'Connector worn' })
+    expect(JSON.parse(generated[0])).toEqual({ eventId: alarm.id, eventTypeCode: expect.any(String), status: 1, occurCause: cause })
 
-    await page.getByTestId('order-search').locator('input').fill(alarm.deviceSn)
-    await page.getByTestId('order-search').locator('input').press('Enter')
-    const card = page.getByTestId('order-card').filter({ hasText: 'Connector worn' })
+    await view.getByTestId('order-search').locator('input').fill(alarm.deviceSn)
+    await view.getByTestId('order-search').locator('input').press('Enter')
+    const card = view.getByTestId('order-card').filter({ hasText: cause })
     await expect(card).toHaveCount(1)
     await card.getByTestId('order-process').click()
     const form = page.getByTestId('handle-form')
-    await expect(form.locator('textarea').first()).toHaveValue('Connector worn')
+    await expect(form.locator('textarea').first()).toHaveValue(cause)
     await page.getByTestId('handle-save').click()
     await expect(form).toContainText('Enter Method')
     await form.locator('textarea').nth(1).fill('Connector replaced')
@@ -105,22 +110,23 @@ test.describe('alarm detail and work orders', () => {
     await expect(form.locator('textarea').nth(1)).toHaveValue('Connector replaced')
     await page.getByTestId('handle-close').click()
     await expect(page.getByText('Work order processed')).toBeVisible()
-    await expect(page.getByTestId('order-card').filter({ hasText: 'Connector worn' })).toHaveCount(0)
+    await expect(view.getByTestId('order-card').filter({ hasText: cause })).toHaveCount(0)
 
-    await page.getByRole('tab', { name: 'Processed Work Orders' }).click()
-    const done = page.getByTestId('order-card').filter({ hasText: 'Connector worn' })
+    await view.getByRole('tab', { name: 'Processed Work Orders' }).click()
+    const done = view.getByTestId('order-card').filter({ hasText: cause })
     await expect(done).toContainText('Processing Time')
     await done.click()
-    await expect(page.getByText('Work Order No.')).toBeVisible()
-    await expect(page.getByText('Connector replaced')).toBeVisible()
-    await page.locator('.fw-titlebar__back:visible').click()
+    await expect(view.getByText('Work Order No.')).toBeVisible()
+    await expect(view.getByText('Connector replaced')).toBeVisible()
+    await view.locator('.fw-titlebar__back').click()
 
     // Back from the work orders lands on the alarm list; the same card now shows its order.
-    await page.locator('.fw-titlebar__back:visible').click()
-    await expect(page.getByTestId('alarm-card').first()).toBeVisible()
-    await page.getByTestId('alarm-card').nth(index).click()
-    await expect(page.getByTestId('order-status')).toHaveText('Defect Eliminated')
-    await expect(page.getByTestId('generate-order')).toBeDisabled()
+    await expect(view.getByTestId('order-card').first()).toBeVisible()
+    await view.locator('.fw-titlebar__back').click()
+    await expect(view.getByTestId('alarm-card').first()).toBeVisible()
+    await view.getByTestId('alarm-card').nth(index).click()
+    await expect(view.getByTestId('order-status')).toHaveText('Defect Eliminated')
+    await expect(view.getByTestId('generate-order')).toBeDisabled()
   })
 
   test('a refused work order says why and keeps the form', async ({ page, sim }) => {
