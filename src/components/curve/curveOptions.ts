@@ -97,14 +97,15 @@ export interface LineChartInput {
 export function lineChartOption(input: LineChartInput): Record<string, unknown> {
   return {
     animation: false,
-    grid: { left: 40, right: 10, top: 40, bottom: 28 },
+    grid: { left: 40, right: 10, top: 40, bottom: 40 },
     legend: { show: false, data: input.names, selected: { ...input.selection } },
     xAxis: {
       type: 'category',
       data: input.categories,
       axisLine: { lineStyle: { color: '#e3e3e3' } },
       axisTick: { show: false },
-      axisLabel: { color: '#999', formatter: (v: string) => `${String(v).slice(11, 16)}\n|` },
+      // The mark stands on its own line below the label: the line height keeps the two lines apart.
+      axisLabel: { color: '#999', lineHeight: 16, formatter: (v: string) => `${String(v).slice(11, 16)}\n|` },
     },
     yAxis: {
       type: 'value',
@@ -154,7 +155,7 @@ export function barChartOption(input: BarChartInput): Record<string, unknown> {
       data: input.categories,
       axisLine: { lineStyle: { color: '#e3e3e3' } },
       axisTick: { show: false },
-      axisLabel: { color: '#999', interval: month ? 0 : 'auto', formatter: (v: string) => `${xLabel(input.tab, v)}\n|` },
+      axisLabel: { color: '#999', lineHeight: 16, interval: month ? 0 : 'auto', formatter: (v: string) => `${xLabel(input.tab, v)}\n|` },
     },
     yAxis: {
       type: 'value',

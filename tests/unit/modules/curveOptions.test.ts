@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { barChartOption, curvePeriodText, curveTooltip, pointsToSeries, xLabel } from '@/components/curve/curveOptions'
+import { barChartOption, curvePeriodText, curveTooltip, lineChartOption, pointsToSeries, xLabel } from '@/components/curve/curveOptions'
 import { parseDetailItem, readingFields } from '@/components/assembly/detail'
 import { parsePlanItem, statusColour } from '@/components/assembly/plan'
 
@@ -24,6 +24,19 @@ describe('energy curves', () => {
       (i) => i === 0,
     )
     expect(html).toBe('&lt;b&gt;2024&lt;/b&gt;<br/>*Production: -kWh<br/>')
+  })
+
+  it('the x labels put their mark on a line of its own, with room for both lines', () => {
+    const input = { categories: [], values: [[], []] as [[], []], names: ['a', 'b'] as [string, string], selection: {}, hasMeter: () => true }
+    const options = [
+      lineChartOption({ categories: [], values: [[], [], []], names: ['a', 'b', 'c'], selection: {}, hasMeter: () => true }),
+      barChartOption({ ...input, tab: 1 }),
+    ] as { grid: { bottom: number; containLabel?: boolean }; xAxis: { axisLabel: { lineHeight?: number; formatter(v: string): string } } }[]
+    for (const o of options) {
+      expect(o.xAxis.axisLabel.formatter('2026-06-15 06:00:00')).toMatch(/\n\|$/)
+      expect(o.xAxis.axisLabel.lineHeight).toBeGreaterThanOrEqual(14)
+      if (!o.grid.containLabel) expect(o.grid.bottom).toBeGreaterThanOrEqual(2 * (o.xAxis.axisLabel.lineHeight ?? 0))
+    }
   })
 
   it('only the month bars zoom: on 0-30 % with every label', () => {
