@@ -828,6 +828,14 @@ export const messages = {
 // Keys that pages look up but the stored tables do not hold.
 export const supplement = {
   assembly: {
+    addColumn: 'Add a column',
+    addRow: 'Add a row',
+    planDevice: 'Select device',
+    planDeviceName: 'Micro-inverter name',
+    planSize: 'Grid size',
+    planCustom: 'Custom ',
+    searchNoData: '~ No search results ~',
+    listEnd: 'End of the list',
     unsavedLeave: 'The moved modules have not been saved. Leave without saving?',
   },
   eleScheme: {
@@ -915,6 +923,7 @@ export const supplement = {
     downing: 'Sending...',
   },
   login: {
+    chooseAccount: 'Choose the account to sign in with:',
     noSession: 'Sign-in failed: the server started no session. Please try again',
   },
   rules: {
@@ -922,6 +931,9 @@ export const supplement = {
   },
   utils: {
     noServer: 'This app has no platform address set up. Ask for an app set up for your platform',
+  },
+  about: {
+    introduction: 'Brivane Energy builds monitoring and commissioning tools for solar plants made of micro-inverters behind a DTU gateway. Brivane Pro lets installers and operators follow every plant of their organisation, set up new plants and their devices, configure a DTU over Bluetooth, handle alarms and work orders, and manage electricity tariffs, from one phone app.',
   },
   personal: {
     outLine: 'Offline',

@@ -828,6 +828,14 @@ export const messages = {
 // Keys that pages look up but the stored tables do not hold.
 export const supplement = {
   assembly: {
+    addColumn: 'Añadir una columna',
+    addRow: 'Añadir una fila',
+    planDevice: 'Seleccionar dispositivo',
+    planDeviceName: 'Nombre del microinversor',
+    planSize: 'Tamaño de la cuadrícula',
+    planCustom: 'Personalizado ',
+    searchNoData: '~ Sin resultados ~',
+    listEnd: 'Fin de la lista',
     unsavedLeave: 'Los módulos movidos no se han guardado. ¿Salir sin guardar?',
   },
   eleScheme: {
@@ -915,6 +923,7 @@ export const supplement = {
     name: 'Nombre de WIFI',
   },
   login: {
+    chooseAccount: 'Elija la cuenta con la que iniciar sesión:',
     noSession: 'Error al iniciar sesión: el servidor no abrió ninguna sesión. Inténtelo de nuevo',
   },
   rules: {
@@ -922,6 +931,9 @@ export const supplement = {
   },
   utils: {
     noServer: 'Esta aplicación no tiene configurada la dirección de la plataforma. Solicite una aplicación configurada para su plataforma',
+  },
+  about: {
+    introduction: 'Brivane Energy crea herramientas de supervisión y puesta en marcha para plantas solares de microinversores conectados a una pasarela DTU. Con Brivane Pro, instaladores y operadores siguen cada planta de su organización, crean plantas nuevas y sus dispositivos, configuran una DTU por Bluetooth, gestionan alarmas y órdenes de trabajo y administran las tarifas eléctricas, desde una sola aplicación móvil.',
   },
   personal: {
     outLine: 'Desconectado',

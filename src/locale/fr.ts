@@ -96,7 +96,7 @@ export const messages = {
     password: 'Mot de passe',
     email: 'E-mail',
     gridName: 'Nom de la centrale',
-    pvCap: 'Puissance',
+    pvCap: 'Capacité',
     loginAccount: 'Compte de connexion',
     userInfo: 'Informations utilisateur',
     tellphone: 'Numéro de téléphone',
@@ -828,6 +828,14 @@ export const messages = {
 // Keys that pages look up but the stored tables do not hold.
 export const supplement = {
   assembly: {
+    addColumn: 'Ajouter une colonne',
+    addRow: 'Ajouter une ligne',
+    planDevice: 'Choisir l’équipement',
+    planDeviceName: 'Nom du micro-onduleur',
+    planSize: 'Taille de la grille',
+    planCustom: 'Personnalisée ',
+    searchNoData: '~ Aucun résultat ~',
+    listEnd: 'Fin de la liste',
     unsavedLeave: "Les modules déplacés n'ont pas été enregistrés. Quitter sans enregistrer ?",
   },
   eleScheme: {
@@ -905,7 +913,7 @@ export const supplement = {
     setFail: 'Échec de la configuration',
   },
   home: {
-    installedCapacity: 'Puissance installée',
+    installedCapacity: 'Capacité installée',
     currentEnergy: 'Puissance de stockage',
     DailyPower: 'Production du jour',
     dayEarnings: 'Revenus du jour',
@@ -915,6 +923,7 @@ export const supplement = {
     downing: 'Envoi en cours...',
   },
   login: {
+    chooseAccount: 'Choisissez le compte avec lequel vous connecter :',
     noSession: 'Échec de la connexion : le serveur n’a ouvert aucune session. Veuillez réessayer',
   },
   rules: {
@@ -922,6 +931,9 @@ export const supplement = {
   },
   utils: {
     noServer: 'Aucune adresse de plateforme n’est configurée dans cette application. Demandez une application configurée pour votre plateforme',
+  },
+  about: {
+    introduction: 'Brivane Energy conçoit des outils de supervision et de mise en service pour les centrales solaires à micro-onduleurs reliées à une passerelle DTU. Avec Brivane Pro, installateurs et exploitants suivent chaque centrale de leur organisation, créent de nouvelles centrales et leurs équipements, configurent une DTU par Bluetooth, traitent alarmes et ordres de travail et gèrent les tarifs d’électricité, depuis une seule application mobile.',
   },
   personal: {
     outLine: 'Hors ligne',

@@ -828,6 +828,14 @@ export const messages = {
 // Keys that pages look up but the stored tables do not hold.
 export const supplement = {
   assembly: {
+    addColumn: '添加一列',
+    addRow: '添加一行',
+    planDevice: '选择设备',
+    planDeviceName: '微逆设备名称',
+    planSize: '坐标尺寸',
+    planCustom: '自定义 ',
+    searchNoData: '~ 搜索无数据 ~',
+    listEnd: '到底啦',
     unsavedLeave: '移动的组件尚未保存，确定不保存就离开吗？',
   },
   eleScheme: {
@@ -915,6 +923,7 @@ export const supplement = {
     downing: '下发中...',
   },
   login: {
+    chooseAccount: '请选择账号登录：',
     noSession: '登录失败：服务器未建立会话，请重试',
   },
   rules: {
@@ -922,6 +931,9 @@ export const supplement = {
   },
   utils: {
     noServer: '此应用未设置平台地址，请索取为您的平台配置的应用',
+  },
+  about: {
+    introduction: 'Brivane Energy 为由 DTU 网关连接的微型逆变器光伏电站打造监控与调试工具。借助 Brivane Pro，安装商和运维人员可以在一个手机应用中查看所在组织的每座电站、创建新电站及其设备、通过蓝牙配置 DTU、处理告警和工单，并管理电价方案。',
   },
   personal: {
     outLine: '离线',

@@ -162,6 +162,22 @@ test.describe('module view', () => {
 })
 
 test.describe('module layout editor', () => {
+  test('an added column comes into view, however far right it lands', async ({ page, sim }) => {
+    const s = await withPlant(page, sim, 'Residencial Albaicín')
+    const layout = (await api<Layout>(sim, s, 'operate-app/microGrid/getMicroGridView', { gridId: s.plant.gridId })).data!
+    await openApp(page, EDITOR)
+    await expect(page.getByTestId('layout-cell')).toHaveCount((layout.maxX + 1) * (layout.maxY + 1))
+    const width = page.viewportSize()!.width
+    for (let added = 1; added <= 6; added++) {
+      await page.getByRole('button', { name: 'Add a column' }).click()
+      const cell = page.locator(`[data-testid="layout-cell"][data-x="${layout.maxX + added}"][data-y="0"]`)
+      await expect.poll(async () => {
+        const box = await cell.boundingBox()
+        return box !== null && box.x >= 0 && box.x + box.width <= width
+      }).toBe(true)
+    }
+  })
+
   test('a module moved to an added column, saved, and shown moved in the module view', async ({ page, sim }) => {
     const s = await withPlant(page, sim, 'Residencial Albaicín')
     const layout = (await api<Layout>(sim, s, 'operate-app/microGrid/getMicroGridView', { gridId: s.plant.gridId })).data!

@@ -42,7 +42,7 @@ export const title = {
   'title.infoMicro': 'Informations de la centrale',
   'title.networkConfig': 'Configuration réseau',
   'title.userManage': 'Gestion des comptes',
-  'title.installedCap': 'Puissance',
+  'title.installedCap': 'Capacité',
   'title.upLoadTask': 'Tâche de remontée',
   'title.eleScheme': "Grille tarifaire d'électricité",
   'title.settingMicro': 'Paramètres de la centrale',
