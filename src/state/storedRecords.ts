@@ -13,7 +13,8 @@ export const ORDER_DETAIL_KEY = 'orderListDetail'
 export const STATUS_DATA_KEY = 'statusData'
 export const COORDINATE_KEY = 'coor'
 
-function storedRecord(key: string): Record<string, unknown> | undefined {
+/** The record stored under `key` (a JSON text left by an older writer read once), else undefined. */
+export function readStoredRecord(key: string): Record<string, unknown> | undefined {
   let v: unknown = getStorageSync<unknown>(key)
   if (typeof v === 'string') {
     try {
@@ -30,7 +31,7 @@ const hasId = (rec: Record<string, unknown>): boolean =>
 
 /** The alarm the alarm list handed to the alarm detail page. */
 export function readAlarmData(): AlarmEvent | undefined {
-  const rec = storedRecord(ALARM_DATA_KEY)
+  const rec = readStoredRecord(ALARM_DATA_KEY)
   return rec && hasId(rec) ? (rec as AlarmEvent) : undefined
 }
 
@@ -40,7 +41,7 @@ export function storeAlarmData(alarm: AlarmEvent): void {
 
 /** The work order the work-order list handed to the order detail page. */
 export function readOrderDetail(): WorkOrder | undefined {
-  const rec = storedRecord(ORDER_DETAIL_KEY)
+  const rec = readStoredRecord(ORDER_DETAIL_KEY)
   return rec && hasId(rec) ? (rec as WorkOrder) : undefined
 }
 
@@ -53,7 +54,7 @@ export function storeOrderDetail(order: WorkOrder): void {
  * missing (an empty record).
  */
 export function readStatusData(): StationStatus {
-  return (storedRecord(STATUS_DATA_KEY) ?? {}) as StationStatus
+  return (readStoredRecord(STATUS_DATA_KEY) ?? {}) as StationStatus
 }
 
 export function storeStatusData(status: StationStatus): void {

@@ -2,7 +2,8 @@
 // plant list or a plant is created, read by every plant page. Readers get a checked record or
 // nothing, never a half-parsed value.
 import type { GridInfo } from '@wire/plant'
-import { getStorageSync, removeStorageSync, setStorageSync, showToast, switchTab } from '@/framework'
+import { removeStorageSync, setStorageSync, showToast, switchTab } from '@/framework'
+import { readStoredRecord } from '@/state/storedRecords'
 import { t } from '@/locale'
 
 export const GRID_INFO_KEY = 'gridInfo'
@@ -28,16 +29,7 @@ export function plantIdOf(rec: Partial<GridInfo> | null | undefined): PlantId | 
  * once, refuse anything that does not carry a plant id.
  */
 export function readGridInfo(): GridInfo | undefined {
-  let v: unknown = getStorageSync<unknown>(GRID_INFO_KEY)
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v)
-    } catch {
-      return undefined
-    }
-  }
-  if (!v || typeof v !== 'object' || Array.isArray(v)) return undefined
-  const rec = v as GridInfo
+  const rec = readStoredRecord(GRID_INFO_KEY) as GridInfo | undefined
   return plantIdOf(rec) === undefined ? undefined : rec
 }
 

@@ -2,11 +2,9 @@
 // socket is closed, for each close rule.
 import { effectScope } from 'vue'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { setStorageSync } from '@/framework'
-import { getCanLoginAccountList, loginByAccount, saveSessionTokens } from '@/utils/request/request'
 import { closeRelay, relayState } from '@/utils/request/websoket1'
 import { useRelayCommand, type RelayCloseRule } from '@/composables'
-import { onScreen, resetApp, settle, startStandIn, testHost, waitFor, type StandIn } from '../request/harness'
+import { onScreen, resetApp, settle, signInAs, startStandIn, testHost, waitFor, type StandIn } from '../request/harness'
 
 const HOST = testHost(7)
 let sim: StandIn
@@ -25,12 +23,7 @@ beforeEach(async () => {
   closeRelay()
   resetApp()
   await sim.reset()
-  const list = await getCanLoginAccountList({ account: 'brivane.admin', userPassword: 'Operate@2027', systemId: 2 })
-  const row = list.data![0]
-  const res = await loginByAccount({ userId: row.id, userLogin: row.userLogin, userPassword: 'Operate@2027' })
-  saveSessionTokens(res.data)
-  setStorageSync('userID', res.data!.user_id)
-  setStorageSync('orgId', res.data!.org_id)
+  await signInAs()
 })
 
 const command = (cmd: string) => ({ edgeSn: dtu, cmd })

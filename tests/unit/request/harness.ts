@@ -192,3 +192,15 @@ export function waitFor<T>(probe: () => T | undefined | null | false, timeoutMs 
 }
 
 export const settle = (ms = 0): Promise<void> => new Promise((r) => setTimeout(r, ms))
+
+/** Signs in through the app's request layer and stores the session keys the relay hello reads. */
+export async function signInAs(account = 'brivane.admin', password = 'Operate@2027'): Promise<void> {
+  const { getCanLoginAccountList, loginByAccount, saveSessionTokens } = await import('@/utils/request/request')
+  const { setStorageSync } = await import('@/framework')
+  const list = await getCanLoginAccountList({ account, userPassword: password, systemId: 2 })
+  const row = list.data![0]
+  const res = await loginByAccount({ userId: row.id, userLogin: row.userLogin, userPassword: password })
+  saveSessionTokens(res.data)
+  setStorageSync('userID', res.data!.user_id)
+  setStorageSync('orgId', res.data!.org_id)
+}
