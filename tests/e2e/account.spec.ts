@@ -65,7 +65,7 @@ test.describe('sign-in', () => {
     await typeCredentials(page, SHARED_PHONE, SHARED_PASSWORD)
     await page.getByRole('button', { name: 'Login' }).click()
     const chooser = onPage(page, 'pages/login/userlogin/userlogin')
-    await expect(chooser.getByText('请选择账号登录：')).toBeVisible()
+    await expect(chooser.getByText('Choose the account to sign in with:')).toBeVisible()
     const rows = chooser.getByTestId('chooser-row')
     await expect(rows).toHaveCount(3)
     await expect(rows.nth(1)).toContainText('m.keller.uk')
@@ -98,7 +98,7 @@ test.describe('sign-in', () => {
     ]
     await openApp(page, `pages/login/userlogin/userlogin?users=${encodeURIComponent(JSON.stringify(rows))}`)
     const chooser = onPage(page, 'pages/login/userlogin/userlogin')
-    await expect(chooser.getByText('请选择账号登录：')).toBeVisible()
+    await expect(chooser.getByText('Choose the account to sign in with:')).toBeVisible()
     await expect(chooser.getByTestId('chooser-row')).toHaveCount(2)
     // No password was handed over: the server refuses, and the page stays for the way back.
     await chooser.getByTestId('chooser-row').first().click()

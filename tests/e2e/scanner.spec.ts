@@ -14,7 +14,7 @@ async function openPicker(page: Page): Promise<{ firstPages: () => number }> {
     if (r.url().includes('getDeviceList')) pages.push(new URL(r.url()).searchParams.get('page') ?? '')
   })
   await openApp(page, `pages/assembly/editAssem/editAssem?item=${encodeURIComponent(JSON.stringify(PLAN))}`)
-  await page.getByText('选择设备').click()
+  await page.getByText('Select device').click()
   await expect(page.getByTestId('select-device-row').first()).toBeVisible()
   // The list also asks for later pages while its end is in view; a reload shows as another page 1.
   return { firstPages: () => pages.filter((p) => p === '1').length }
