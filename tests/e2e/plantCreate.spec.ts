@@ -93,7 +93,7 @@ test.describe('plant creation', () => {
     expect(creations()).toBe(1)
 
     // The DTU typed, the first inverter typed, the second scanned.
-    await page.getByTestId('dtu-sn').fill(DTU_SN)
+    await page.getByLabel('DTU SN').fill(DTU_SN)
     await expect(page.getByTestId('inverter-card')).toBeVisible()
     await expect(page.getByTestId('dtu-sn')).toHaveAttribute('readonly', '')
     await page.getByTestId('inverter-sn').first().fill(INVERTERS[0])
@@ -112,6 +112,53 @@ test.describe('plant creation', () => {
       gridName: 'Sommer Rooftop', pageNum: 1, pageSize: 10, sortColumnName: 'id', sortWay: 'desc', gridStatus: '', orgId: '',
     }, 'POST', { access_token: await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""')) })
     expect(list.data?.[0]?.cityCode).toBeTruthy()
+  })
+
+  test('map page: a searched place keeps its row when tapped; failed place details leave the list empty; × keeps the address', async ({ page, sim }) => {
+    await openWizard(page)
+    const address = page.getByTestId('grid-address').locator('textarea')
+    await expect(address).not.toHaveValue('')
+    await address.click()
+    const map = page.frameLocator('[data-testid="map-frame"]')
+    const body = map.locator('body')
+    const rows = map.getByTestId('map-place')
+    await expect(rows).toHaveCount(3)
+
+    // A search with one match; tapping that row makes the geocoder's place there the pick.
+    await map.locator('#searchInput').fill('solar')
+    await expect(rows).toHaveCount(1)
+    await expect(rows.locator('.row__check--on')).toHaveCount(0)
+    const rowAddress = (await rows.locator('.row__address').textContent()) ?? ''
+    const nearby = countRequests(page, 'place/nearbysearch')
+    await rows.click()
+    await expect(body).toHaveAttribute('data-selected', rowAddress)
+    await expect(rows.locator('.row__check--on')).toHaveCount(1)
+    await expect(map.locator('[data-sim-marker]')).toHaveAttribute('data-position', (await map.locator('#map').getAttribute('data-center')) ?? '')
+    await map.locator('#ok').click()
+    await expect(address).toHaveValue(rowAddress)
+    // The row's list stood: no search of the places nearby replaced it.
+    expect(nearby()).toBe(0)
+
+    // Place details failing: the tapped point's address is the pick, no rows are listed.
+    await address.click()
+    await expect(rows).toHaveCount(3)
+    await sim.control('__test/geo', { detailsFail: true })
+    const detailsFailed = page.waitForEvent('console', (m) => m.text().includes('Failed to fetch details for placeId'))
+    await map.locator('#map').click({ position: { x: 300, y: 250 } })
+    await detailsFailed
+    const picked = (await body.getAttribute('data-selected')) ?? ''
+    expect(picked).not.toBe('')
+    expect(picked).not.toBe(rowAddress)
+    await expect(rows).toHaveCount(0)
+    await map.locator('#ok').click()
+    await expect(address).toHaveValue(picked)
+
+    // The map page's own back control changes nothing.
+    await address.click()
+    await expect(body).toHaveAttribute('data-map-ready', '1')
+    await map.locator('#back').click()
+    await expect(page.getByTestId('add-grid')).toBeVisible()
+    await expect(address).toHaveValue(picked)
   })
 
   test('inside China: the phone position in gcj02 with the AMap address, a picked place in wgs84', async ({ page, sim }) => {
@@ -173,6 +220,27 @@ test.describe('plant creation', () => {
 
   test('step checks, the e-mail rule and a scanned link refused as a serial', async ({ page }) => {
     await openWizard(page)
+    // A photo pick given up leaves the photo box working.
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByTestId('plant-photo').click()
+    await chooser
+    await page.locator('input[data-picker="image"]').dispatchEvent('cancel')
+    await uploadPhoto(page)
+    // The time-zone picker: Cancel changes nothing; a searched row picked shows its name alone.
+    const zone = page.getByTestId('grid-timezone').locator('input')
+    await expect(zone).toHaveValue(/^\(UTC\+01:00\)/)
+    const before = await zone.inputValue()
+    const picker = page.getByTestId('select-timezone')
+    await page.getByTestId('grid-timezone').click()
+    await picker.getByRole('button', { name: 'Cancel' }).click()
+    await expect(picker).toHaveCount(0)
+    await expect(zone).toHaveValue(before)
+    await page.getByTestId('grid-timezone').click()
+    await picker.getByPlaceholder('search').fill('UTC+05')
+    await picker.getByPlaceholder('search').press('Enter')
+    await expect(picker.getByTestId('timezone-row')).toHaveCount(3)
+    await picker.getByText('(UTC+05:30) Chennai, Kolkata, Mumbai, New Delhi').click()
+    await expect(zone).toHaveValue('(UTC+05:30) Chennai, Kolkata, Mumbai, New Delhi')
     await page.getByTestId('grid-name').locator('input').fill('Check Plant')
     await page.getByTestId('grid-next').click()
     await expect(page.getByText('Capacity  can’t be null')).toBeVisible()

@@ -46,6 +46,12 @@
 
   function hasSelection() { return !!(selectAdd && selectAdd.formatted_address) }
 
+  /** The place OK would post; its address is mirrored on the page for whoever drives it. */
+  function select(place) {
+    selectAdd = place
+    document.body.setAttribute('data-selected', hasSelection() ? selectAdd.formatted_address : '')
+  }
+
   function loadSettings() {
     return fetch('../../settings.json', { cache: 'no-store' })
       .then(function (r) { return r.json() })
@@ -116,10 +122,11 @@
     geocoder.geocode({ location: latLng }, function (results, status) {
       if (run !== geocodeRun) return
       if (status === 'OK' && results && results[0]) {
-        selectAdd = results[0]
-        if (list.childNodes.length <= 1) getNearbyPlaces(latLng)
+        select(results[0])
+        // Only an empty list is filled with the places nearby: a tapped row keeps its list.
+        if (list.children.length === 0) getNearbyPlaces(latLng)
       } else {
-        selectAdd = {}
+        select({})
       }
     })
   }
@@ -152,7 +159,7 @@
         function () {
           if (mine !== listRun) return
           places.forEach(function (p, i) { addRow(p, i, i === 0) })
-          if (places[0]) selectAdd = places[0]
+          if (places[0]) select(places[0])
         },
         function (err) {
           // The selection stays the geocoder's; the list stays empty.
@@ -235,6 +242,6 @@
     input.addEventListener('input', onSearchClick)
   }
 
-  selectAdd = {}
+  select({})
   loadScript()
 })()
