@@ -159,6 +159,19 @@ test.describe('module view', () => {
     await expect(page.getByTestId('layout-tip').first()).toContainText('exceeds the display limit')
     await expect(view(page).getByTestId('module-tile')).toHaveCount(0)
   })
+
+  test('both views finding the layout too large open one tip with one Submit', async ({ page, sim }) => {
+    await withPlant(page, sim, 'Hofgut Weinberg Agri-PV')
+    await openApp(page, VIEW)
+    await expect(page.locator('[data-testid="layout-tip"]:visible')).toHaveCount(1)
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await expect(page.locator('[data-testid="layout-tip"]:visible')).toHaveCount(0)
+    await view(page).getByRole('tab', { name: 'Energy' }).click()
+    await expect(page.locator('[data-testid="layout-tip"]:visible')).toHaveCount(1)
+    await page.getByRole('button', { name: 'Submit' }).click()
+    await expect(page.locator('[data-testid="layout-tip"]:visible')).toHaveCount(0)
+    await expect(page.locator('[data-testid="layout-tip"]')).toHaveCount(1)
+  })
 })
 
 test.describe('module layout editor', () => {
