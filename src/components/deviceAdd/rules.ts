@@ -26,9 +26,12 @@ export function phoneText(raw: string): string {
   return raw.trim().replace(/[\s().-]/g, '')
 }
 
-/** An international number (E.164: "+", then 7 to 15 digits), or a national one of the language's country. */
+/**
+ * An international number (E.164: "+", then 7 to 15 digits), an 11-digit mobile number (the
+ * platform's home form, accepted in every language), or a national one of the language's country.
+ */
 export function isPhoneNumber(raw: string, lang: string): boolean {
   const text = phoneText(raw)
-  if (/^\+[1-9]\d{6,14}$/.test(text)) return true
+  if (/^\+[1-9]\d{6,14}$/.test(text) || NATIONAL['zh-Hans'].test(text)) return true
   return (NATIONAL[lang] ?? NATIONAL.en).test(text)
 }
