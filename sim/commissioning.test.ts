@@ -173,6 +173,13 @@ describe('operations', () => {
     await api('POST', 'operate-app/system/recordBlueLog', { type: 4, edgeSn: fresh, time: '2026-06-15 11:30:00', content: '{"errcode":0,"body":{"WIFIList":[{"WifiName":"x","WifiKey":"Sonne2027!"}]}}' })
     await api('POST', 'operate-app/system/recordBlueLog', { type: 2, edgeSn: fresh, time: '2026-06-15 11:30:01', content: `00${secret}` })
     expect((await api('POST', 'operate-app/system/recordBlueLog', { type: 1, edgeSn: fresh, time: '2026-02-30 11:30:01', content: 'A5' })).code).toBe(400)
+    // A whole frame at the largest MTU, and a long decoded reply, are kept.
+    const frame = `A5${'7B'.repeat(246)}`
+    const reply = JSON.stringify({ errcode: 0, body: { MQTTList: [{ CID: 'c'.repeat(300) }] } })
+    for (const [type, content] of [[1, frame], [4, reply]] as const) {
+      expect((await api('POST', 'operate-app/system/recordBlueLog', { type, edgeSn: fresh, time: '2026-06-15 11:30:02', content })).code).toBe(1)
+    }
+    expect(built.core.db.prepare('SELECT content FROM blue_log WHERE content IN (?, ?)').all(frame, reply)).toHaveLength(2)
     await api('POST', 'operate-app/deviceParam/saveParamList', { type: 2, edgeEndType: 1, deviceSn: fresh, paramMap: { WIFIList: [{ WifiName: 'x', WifiKey: 'Sonne2027!' }] } }, true)
     const stored = JSON.stringify([built.core.db.prepare('SELECT content FROM blue_log').all(), built.core.db.prepare('SELECT param_map FROM device_params').all()])
     expect(stored).not.toContain('Sonne2027!')

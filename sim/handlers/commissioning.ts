@@ -131,8 +131,7 @@ function recordBlueLog(ctx: OpContext) {
   if (edgeSn.length > 64) refuse(ctx, CODE_INVALID, M.invalid('edgeSn'))
   const time = requireParam(ctx, 'time')
   if (!validLogTime(time)) refuse(ctx, CODE_INVALID, M.invalid('time'))
-  const content = param(ctx, 'content') ?? ''
-  if (content.length > MAX_LOG) refuse(ctx, CODE_INVALID, M.invalid('content'))
+  const content = param(ctx, 'content', { max: MAX_LOG }) ?? ''
   ctx.db
     .prepare('INSERT INTO blue_log (user_id, type, edge_sn, phone_time, content, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(user.userId, type, edgeSn, time, redactLogContent(content), ctx.now())
