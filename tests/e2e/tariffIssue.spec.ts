@@ -2,8 +2,8 @@
 // plant tariff page shows it, a refusal or no answer leaves the page ready to try again; the list
 // searches and refreshes on a pull down; a stored scheme's holiday billing is shown as stored.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { go, signIn, top } from './support/tariff'
+import { expect, openApp, seedSession, test } from './fixtures'
+import { INSTALLER, go, signIn, top } from './support/tariff'
 
 const TARIFF = 'pages/micronetList/editMicro/eleScheme/eleScheme'
 const LIST = 'pages/micronetList/editMicro/eleScheme/changeScheme/changeScheme'
@@ -16,6 +16,7 @@ const PLANTS = {
   server: 'Balkonkraftwerk Familie Krause',
   list: 'Logistikzentrum Kassel-Nord',
   holiday: 'Schule am Stadtpark Leipzig',
+  road: 'Oakfield Farm Barn',
 }
 
 async function openList(page: Page): Promise<void> {
@@ -62,6 +63,27 @@ test.describe('issuing a scheme', () => {
     // The plant tariff page is not moved on by any late message.
     await page.clock.runFor(3000)
     await expect(page.locator(`.fw-page[data-route="${TARIFF}"]:not([aria-hidden="true"])`)).toBeVisible()
+  })
+
+  test('from the plant list: Edit, the tariff row, Binding Rate Plan, a scheme chosen and issued', async ({ page, sim }) => {
+    await seedSession(page, INSTALLER.account, INSTALLER.password)
+    await openApp(page, 'pages/micronetList/micronetList')
+    await page.getByTestId('plant-search').fill(PLANTS.road)
+    await page.getByTestId('plant-search').press('Enter')
+    await page.getByTestId('plant-card').filter({ hasText: PLANTS.road }).getByTestId('plant-edit').click()
+    await top(page).getByTestId('menu-tariff').click()
+    await expect(page.locator(`.fw-page[data-route="${TARIFF}"]:not([aria-hidden="true"])`)).toBeVisible()
+    await expect(top(page).getByText('Electricity Pricing Scheme')).toBeVisible()
+    await top(page).getByTestId('bind').click()
+    // The list holds the schemes of this plant's own organisation.
+    await expect(row(page, 'Economy 7')).toBeVisible()
+    await expect(row(page, 'Haushalt Tag/Nacht')).toHaveCount(0)
+    await row(page, 'Economy 7').getByTestId('scheme-radio').click()
+    await top(page).getByTestId('submit').click()
+    await expect(page.getByText('Success', { exact: true })).toBeVisible()
+    await expect(page.locator(`.fw-page[data-route="${TARIFF}"]:not([aria-hidden="true"])`)).toBeVisible()
+    await expect(top(page).getByTestId('bound-name')).toHaveText('Economy 7')
+    await expect(top(page).getByTestId('bound-scheme')).toContainText('Organization:\u00a0\u00a0Bright Acres Solar')
   })
 
   test('a refusal shows the device\'s text, is reported as failed, and the page stays', async ({ page, sim }) => {
@@ -153,6 +175,10 @@ test.describe('scheme list', () => {
     await expect(holidays.nth(2)).toContainText('Brückentag')
     await expect(holidays.nth(2).getByTestId('holiday-span')).toHaveText('')
     await expect(holidays.nth(3)).toContainText('Weihnachten')
+    // Each holiday has its picture, and the picture is there to be shown.
+    const picture = holidays.nth(0).locator('img')
+    await expect(picture).toHaveAttribute('src', '/static/img/ratePrice/holidayicon.png')
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
     await expect(top(page).getByTestId('holiday-switch')).toHaveClass(/van-switch--disabled/)
   })
 })
