@@ -65,7 +65,7 @@ test.describe('issuing a scheme', () => {
     await expect(page.locator(`.fw-page[data-route="${TARIFF}"]:not([aria-hidden="true"])`)).toBeVisible()
   })
 
-  test('from the plant list: Edit, the tariff row, Binding Rate Plan, a scheme chosen and issued', async ({ page, sim }) => {
+  test('from the plant list: Edit, the tariff row, Binding Rate Plan, a scheme chosen and issued', async ({ page }) => {
     await seedSession(page, INSTALLER.account, INSTALLER.password)
     await openApp(page, 'pages/micronetList/micronetList')
     await page.getByTestId('plant-search').fill(PLANTS.road)
