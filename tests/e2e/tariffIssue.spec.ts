@@ -74,7 +74,10 @@ test.describe('issuing a scheme', () => {
     await top(page).getByTestId('menu-tariff').click()
     await expect(page.locator(`.fw-page[data-route="${TARIFF}"]:not([aria-hidden="true"])`)).toBeVisible()
     await expect(top(page).getByText('Electricity Pricing Scheme')).toBeVisible()
-    await top(page).getByTestId('bind').click()
+    // A double tap opens one list.
+    await top(page).getByTestId('bind').dblclick()
+    await expect(page.locator(`.fw-page[data-route="${LIST}"]:not([aria-hidden="true"])`)).toBeVisible()
+    await expect(page.locator(`.fw-page[data-route="${LIST}"]`)).toHaveCount(1)
     // The list holds the schemes of this plant's own organisation.
     await expect(row(page, 'Economy 7')).toBeVisible()
     await expect(row(page, 'Haushalt Tag/Nacht')).toHaveCount(0)
