@@ -32,6 +32,8 @@ export interface TourOptions {
    * tip for speed); when it returns false the step goes to the chart as a `showTip` action.
    */
   showStep?: ((seriesIndex: number, dataIndex: number) => boolean) | null
+  /** The point the first step shows (a paused tour going on where it stood); 0 by default. */
+  startIndex?: number
 }
 
 export type TimerHandle = ReturnType<typeof setInterval> | 0
@@ -64,7 +66,7 @@ export function loopShowTooltip(chart: TourChart | null | undefined, chartOption
 
   const option = chartOption
   let seriesIndex = settings.seriesIndex
-  let dataIndex = 0
+  let dataIndex = Number.isInteger(settings.startIndex) && settings.startIndex! > 0 ? settings.startIndex! : 0
   let currentType: string | undefined
   let firstStep = true
   let lastShownSeriesIndex = 0

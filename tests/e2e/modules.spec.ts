@@ -80,6 +80,32 @@ test.describe('module view', () => {
     await expect(power).toBeVisible()
   })
 
+  test('a tour paused by the module detail goes on where it stood when the view shows again', async ({ page, sim }) => {
+    const s = await withPlant(page, sim, 'Freiburg Vauban Rooftop')
+    const layout = (await api<Layout>(sim, s, 'operate-app/microGrid/getMicroGridView', { gridId: s.plant.gridId })).data!
+    await openApp(page, VIEW)
+    const power = view(page).getByTestId('power-view')
+    await expect(power.getByTestId('module-tile')).toHaveCount(layout.pvList.length)
+    const tipMinute = async () => {
+      const text = await view(page).locator('[data-testid="day-chart"] div').filter({ hasText: /2026-06-15 \d\d:\d\d/ }).last().innerText().catch(() => '')
+      return /2026-06-15 (\d\d):(\d\d)/.exec(text)?.slice(1).map(Number).reduce((h, m) => h * 60 + m) ?? -1
+    }
+    await page.getByTestId('tour-toggle').click()
+    // Let the tour pass 00:30 so that a restart (00:00) and going on can be told apart.
+    await expect.poll(tipMinute, { timeout: 15_000 }).toBeGreaterThanOrEqual(30)
+    const first = layout.pvList[0]
+    await tile(page, first.xcoordinate, first.ycoordinate).click()
+    await expect(view(page).getByTestId('reading-sn')).toHaveText(first.pvSn, { timeout: 10_000 })
+    const before = await page.locator('[data-testid="day-chart"] div').filter({ hasText: /2026-06-15 \d\d:\d\d/ }).last().innerText()
+    const stood = Number(/(\d\d):(\d\d)/.exec(before)![1]) * 60 + Number(/(\d\d):(\d\d)/.exec(before)![2])
+    await page.locator('.fw-titlebar__back:visible').click()
+    await expect(power).toBeVisible()
+    await expect(page.getByTestId('tour-toggle')).toHaveAttribute('data-running', 'true')
+    // The next steps follow the minute the tour stood at; none goes back to the start of the day.
+    await expect.poll(tipMinute, { timeout: 10_000 }).toBeGreaterThan(stood)
+    await page.getByTestId('tour-toggle').click()
+  })
+
   test('the day chart shows one tip at a time: the tour tip, or the chart tip after a tap, drawn alike', async ({ page, sim }) => {
     const s = await withPlant(page, sim, 'Logistikzentrum Kassel-Nord')
     const slices = (await api<Slice[]>(sim, s, 'operate-app/microGrid/getMicroGridViewFlash', { gridId: s.plant.gridId, date: '2026-06-15' })).data!
