@@ -138,7 +138,7 @@ test.describe('add-user wizard and user list', () => {
     await page.getByTestId('device-submit').click()
     await expect(wizard.getByTestId('card-edge')).toContainText(FREE_DTUS[1])
     await wizard.getByTestId('card-edge').click()
-    await expect(page.getByText('当前已有ECU')).toBeVisible()
+    await expect(page.getByText('A DTU has already been added')).toBeVisible()
     await wizard.getByTestId('card-end').click()
     await scan(page, FREE_INVERTERS[1])
     await page.locator('.van-action-sheet__item', { hasText: /BMI/ }).click()

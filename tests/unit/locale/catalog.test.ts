@@ -117,9 +117,7 @@ describe('texts', () => {
   })
 
   // Names, codes and units, and the words French or Spanish share with English.
-  const SAME_EVERYWHERE = new Set(['简体中文', 'English', 'Français', 'Español', 'DTU', 'Wifi', 'ECU', '€',
-    // the add-user wizard's own fixed texts, shown as they stand in every language
-    '当前已有用户', '当前已有ECU', '端/边端一体化设备', '注：端设备新增前需要新增边设备'])
+  const SAME_EVERYWHERE = new Set(['简体中文', 'English', 'Français', 'Español', 'DTU', 'Wifi', 'ECU', '€'])
   const SHARED_WORDS: Record<'zh-Hans' | 'fr' | 'es', Set<string>> = {
     'zh-Hans': new Set(),
     fr: new Set(['Album', 'Photo', 'Longitude', 'Latitude', 'Normal', 'Total', 'Minute', 'Version', 'Production', 'Type', 'Cause', 'Constant', 'Yuan', 'OK']),
