@@ -167,9 +167,14 @@ test.describe('plant settings', () => {
     await expect(cards).toHaveCount(1)
   })
 
-  test('phase balance and export limiting exclude each other, each saying why', async ({ page }) => {
+  test('phase balance and export limiting exclude each other, each saying why', async ({ page, sim }) => {
     await openRoute(page, FREIBURG, 'pages/micronetList/editMicro/stationConfig/stationConfig')
     const back = () => shown(page).locator('.fw-titlebar__back').click()
+    // Phase lists that could not be read cannot be saved (that would empty every phase).
+    await sim.control('fault', { path: 'operate-app/antiReflux/getBalanceSettingInfo', code: 0, msg: 'busy', times: 1 })
+    await shown(page).getByTestId('menu-balance').click()
+    await expect(shown(page).getByTestId('phase-save')).toBeDisabled()
+    await back()
     await shown(page).getByTestId('menu-balance').click()
     await expect(shown(page).getByTestId('phase-type')).toHaveText('Three-Phase System Balance')
     await expect(shown(page).getByTestId('phase-save')).toBeEnabled()
@@ -226,6 +231,17 @@ test.describe('plant settings', () => {
     await expect(page.getByText('Export management has been enabled, and three-phase balance cannot be enabled at the same time.')).toBeVisible()
     await page.getByRole('button', { name: 'Got it' }).click()
     await expect(shown(page).getByTestId('phase-A')).toHaveCount(0)
+
+    // With no status to judge by, export management that is on can still be switched off.
+    await back()
+    await sim.control('fault', { path: 'operate-app/antiReflux/getStatusByGridId', code: 0, msg: 'busy' })
+    await page.evaluate(() => localStorage.removeItem('statusData'))
+    await shown(page).getByTestId('menu-export').click()
+    await expect(shown(page).getByTestId('export-meter-grid')).toBeVisible()
+    await shown(page).getByTestId('export-switch').click()
+    await expect(page.getByText('Electricity meter information will be deleted after closing')).toBeVisible()
+    await page.getByRole('button', { name: 'Confirm' }).click()
+    await expect(shown(page).getByTestId('export-meter-grid')).toHaveCount(0)
   })
 
   test('export limiting: three commands one by one; a repeated answer and a stranger advance nothing; the second refused stops there', async ({ page, sim }) => {

@@ -25,8 +25,9 @@ export function useGatedSwitch(
   const toast = (key: MessageKey) => showToast({ title: t(key), icon: 'none', duration: 2000 })
 
   async function allowed(wantOn: boolean): Promise<boolean> {
-    if (!status.value) return toast('plantSetup.statusUnknown'), false
-    const verdict = verdictOf(wantOn, status.value)
+    // Switching off is never held back by a status that could not be read.
+    if (!status.value && wantOn) return toast('plantSetup.statusUnknown'), false
+    const verdict = verdictOf(wantOn, status.value ?? {})
     if (verdict.kind === 'refuse') {
       if (verdict.why === 'unavailable') return toast('plantSetup.balanceUnavailable'), false
       await showModal({ title: t('common.tip'), content: t(texts.otherOn), showCancel: false, confirmText: t('stationConfig.gotIt') })
