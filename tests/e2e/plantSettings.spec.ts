@@ -159,6 +159,10 @@ test.describe('plant settings', () => {
     // A device that never answers: the wait ends with the relay's message.
     await sim.scriptRelay({ cmd: 'removeTask', outcome: 'silent' })
     await hourly.getByTestId('task-delete').click()
+    // The clock moves on only once the device holds the command, so the app's wait has begun.
+    await expect
+      .poll(async () => (await sim.control<Envelope<{ cmd: string; acted: number }[]>>('relay-script', undefined, 'GET')).data?.find((e) => e.cmd === 'removeTask')?.acted ?? 0)
+      .toBeGreaterThan(0)
     await page.clock.fastForward(31_000)
     await expect(toast(page)).toContainText('The device did not answer in time, please try again')
     await expect(hourly.getByTestId('task-delete')).toBeEnabled()
