@@ -148,6 +148,8 @@ function newReady(): Ready {
 }
 /** Settles once the target's MTU is known and its data service found with notifications on. */
 let ready = newReady()
+/** The last let-go device's closing; a new connection starts after it. */
+let closing: Promise<void> = Promise.resolve()
 
 interface Exchange {
   onReply(text: string): void
@@ -347,11 +349,15 @@ export function connectBlue(deviceId: string): void {
   blueMtu = null
   blueReplyBuffer = ''
   ready = newReady()
+  const closed = closing
   void ble().then(async (m) => {
     if (previous && previous !== deviceId) {
       await m.setAutoReconnect(previous, false)
       await m.close(previous)
     }
+    // A device let go just before (the same one tapped again) is closed before it is asked again.
+    await closed
+    if (targetId !== deviceId) return
     const r = await m.connect(deviceId)
     if (targetId !== deviceId) return
     if (r.status === BLE_OK) await m.setAutoReconnect(deviceId, true)
@@ -364,11 +370,19 @@ export function disconnectBlue(): void {
   const deviceId = targetId
   if (!deviceId) return
   endExchange()
-  void ble().then(async (m) => {
-    await m.setAutoReconnect(deviceId, false)
-    if (targetId === deviceId) targetId = ''
-    await m.close(deviceId)
-  })
+  // The link is let go at once; what the module still has to do runs in the background, and a
+  // connection made next waits for it (`closing`).
+  targetId = ''
+  blueDeviceId = ''
+  blueConnected = false
+  blueMtu = null
+  ready = newReady()
+  closing = ble()
+    .then(async (m) => {
+      await m.setAutoReconnect(deviceId, false)
+      await m.close(deviceId)
+    })
+    .catch(() => undefined)
 }
 
 export function getBlueMtu(): number | null {

@@ -143,6 +143,23 @@ test.describe('DTU commissioning', () => {
     await expect(page.getByTestId('netset').getByText('Connect Success！')).toBeVisible({ timeout: 30_000 })
   })
 
+  test('a DTU tapped again connects again: after a connection time-out, and when it is already connected', async ({ page, sim }) => {
+    test.setTimeout(60_000)
+    const s = await seedSession(page, INSTALLER.account, INSTALLER.password)
+    const dtu = await dtuOf(sim, s.access_token, 'Neubau Lindenhof Hamburg')
+    await sim.control('radio', { connectSilent: true })
+    await openConfig(page)
+    await row(page, dtu.name).click()
+    await expect(page.getByText('Could not connect to the DTU', { exact: false })).toBeVisible({ timeout: 20_000 })
+    await sim.control('radio', { connectSilent: false })
+    await connectTo(page, dtu.name)
+    await expect(page.getByTestId('choose-wifi')).toHaveAttribute('aria-checked', 'true', { timeout: 15_000 })
+
+    await row(page, dtu.name).click()
+    await expect(row(page, dtu.name)).toHaveAttribute('data-state', 'connected', { timeout: 15_000 })
+    expect((await sim.control<Envelope<{ connected: string[] }>>('radio', undefined, 'GET')).data!.connected).toEqual([dtu.sn])
+  })
+
   test('the guest sees the alarms and the network configuration only', async ({ page }) => {
     await seedSession(page, 'guest', 'Guest@2027')
     await openApp(page, TAB)
