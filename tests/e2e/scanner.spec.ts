@@ -54,6 +54,8 @@ test.describe('scanning a device code in the device picker', () => {
     await dialog.getByRole('button', { name: 'Cancel' }).click()
     await expect(dialog).toHaveCount(0)
     await page.getByTestId('select-device-scan').click()
+    // The dialog opens after its module has loaded: Escape pressed before that would reach nothing.
+    await expect(dialog).toBeVisible()
     await page.keyboard.press('Escape')
     await expect(dialog).toHaveCount(0)
     await expect(search).toHaveValue('')
@@ -62,6 +64,7 @@ test.describe('scanning a device code in the device picker', () => {
 
     await page.getByTestId('select-device-scan').click()
     await dialog.getByPlaceholder('Scan or enter device SN').fill('DTU-7')
+    await expect(dialog.getByPlaceholder('Scan or enter device SN')).toBeFocused()
     await page.keyboard.press('Enter')
     await expect(search).toHaveValue('DTU-7')
     await expect.poll(firstPages).toBe(2)
