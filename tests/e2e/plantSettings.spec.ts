@@ -207,6 +207,9 @@ test.describe('plant settings', () => {
     await shown(page).getByTestId('phase-save').click()
     await expect(toast(page)).toContainText('Success')
 
+    // Slow status reads: the export page is tapped before its own read of the status answers, while
+    // the status stored earlier still says the balance is on. The tap is judged by the fresh read.
+    await sim.control('fault', { path: 'operate-app/antiReflux/getStatusByGridId', delayMs: 1500, times: 3 })
     await back()
     await shown(page).getByTestId('menu-export').click()
     await expect(shown(page).getByTestId('export-save')).toHaveText('Distribute')

@@ -19,12 +19,16 @@ export function useGatedSwitch(
   verdictOf: (wantOn: boolean, status: StationStatus) => SwitchVerdict,
   texts: GateTexts,
   set: (on: boolean) => void,
+  /** The page's own read of the status; a tap made before it answered is judged after it. */
+  ownRead: () => Promise<unknown> = () => Promise.resolve(),
 ) {
   const busy = ref(false)
 
   const toast = (key: MessageKey) => showToast({ title: t(key), icon: 'none', duration: 2000 })
 
   async function allowed(wantOn: boolean): Promise<boolean> {
+    // A status stored by another page may be older than what the page is reading now.
+    await ownRead()
     // Switching off is never held back by a status that could not be read.
     if (!status.value && wantOn) return toast('plantSetup.statusUnknown'), false
     const verdict = verdictOf(wantOn, status.value ?? {})
