@@ -203,7 +203,10 @@ test.describe('plant settings', () => {
     await back()
     await shown(page).getByTestId('menu-balance').click()
     await expect(shown(page).getByTestId('phase-A')).toContainText('Phase A Micro(2)')
+    // The switch is tapped off once it shows the balance that is on, as a user sees it.
+    await expect(shown(page).getByTestId('phase-switch')).toHaveAttribute('aria-checked', 'true')
     await shown(page).getByTestId('phase-switch').click()
+    await expect(shown(page).getByTestId('phase-switch')).toHaveAttribute('aria-checked', 'false')
     await shown(page).getByTestId('phase-save').click()
     await expect(toast(page)).toContainText('Success')
 
