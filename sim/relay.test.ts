@@ -328,6 +328,26 @@ describe('trust', () => {
     c.socket.close()
   })
 
+  it('carries out a command it has taken although the app closes its socket before the answer; a reset drops what is still pending', async () => {
+    testState.relayDelayMs = 60
+    const kept = await powerTarget(session)
+    const c = await greeted()
+    c.socket.send(JSON.stringify(kept))
+    c.socket.close()
+    await c.closed
+    await until(() => stateOf(kept.payload.commandId) === 'done')
+
+    testState.relayDelayMs = 60
+    const dropped = await powerTarget(session)
+    const d = await greeted()
+    d.socket.send(JSON.stringify(dropped))
+    await new Promise((r) => setTimeout(r, 20))
+    resetTestState()
+    await new Promise((r) => setTimeout(r, 120))
+    expect(stateOf(dropped.payload.commandId)).toBe('built')
+    d.socket.close()
+  })
+
   it('leaves the record of another organisation as it is when a client names its id', async () => {
     const theirs = await powerTarget(session)
     const uk = await signIn('brightacres.install', 'BrightAcres@2027')

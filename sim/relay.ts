@@ -44,12 +44,26 @@ export async function registerRelay(app: FastifyInstance, core: SimCore): Promis
       let lang: SimLang = 'en'
       const timers = new Set<ReturnType<typeof setTimeout>>()
 
+      /** Timers that end with the socket (the wait for its hello). */
       const later = (ms: number, fn: () => void): void => {
         const timer = setTimeout(() => {
           timers.delete(timer)
           fn()
         }, ms)
         timers.add(timer)
+      }
+      /**
+       * A command the relay has taken goes on to the DTU even when the app's socket closes before the
+       * answer: the device applies it all the same, only the answer has nowhere to go. Unref'd, so a
+       * long scripted delay does not hold a closing process open; a closed database ends it.
+       */
+      const toDevice = (ms: number, fn: () => void): void => {
+        const timer = setTimeout(() => {
+          testState.deviceWork.delete(timer)
+          if (core.db.open) fn()
+        }, ms)
+        timer.unref()
+        testState.deviceWork.add(timer)
       }
       const send = (message: unknown): void => {
         if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message))
@@ -124,7 +138,7 @@ export async function registerRelay(app: FastifyInstance, core: SimCore): Promis
           const edgeSn = typeof c.edgeSn === 'string' ? c.edgeSn : ''
           const plan = testState.relayScript.plan(edgeSn, typeof c.cmd === 'string' ? c.cmd : '')
           if (plan.outcome === 'silent') return
-          later(delay * (i + 1) + plan.delayMs, () => {
+          toDevice(delay * (i + 1) + plan.delayMs, () => {
             if (plan.extra) send(plan.extra)
             if (fault === 'notice') send({ type: RelayMessageType.notice, data: noticeText(lang), edgeSn })
             for (const part of deviceAnswers(command, core, fault, lang, sender, plan)) {
@@ -133,7 +147,7 @@ export async function registerRelay(app: FastifyInstance, core: SimCore): Promis
                 send(out)
                 if (plan.duplicate) send(out)
               }
-              if (part.afterMs) later(part.afterMs, deliver)
+              if (part.afterMs) toDevice(part.afterMs, deliver)
               else deliver()
             }
           })

@@ -83,6 +83,8 @@ export interface TestState {
   countryByIp: string | null
   /** The map stand-in's place-details requests fail. */
   mapDetailsFail: boolean
+  /** Commands the simulated DTUs have taken and not yet answered; a reset drops them. */
+  deviceWork: Set<ReturnType<typeof setTimeout>>
 }
 
 export const testState: TestState = {
@@ -97,6 +99,7 @@ export const testState: TestState = {
   captchas: new Map(),
   countryByIp: null,
   mapDetailsFail: false,
+  deviceWork: new Set(),
 }
 
 export function resetTestState(): void {
@@ -111,4 +114,6 @@ export function resetTestState(): void {
   testState.captchas.clear()
   testState.countryByIp = null
   testState.mapDetailsFail = false
+  for (const timer of testState.deviceWork) clearTimeout(timer)
+  testState.deviceWork.clear()
 }

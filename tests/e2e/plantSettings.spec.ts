@@ -171,9 +171,7 @@ test.describe('plant settings', () => {
     await expect(cards).toHaveCount(1)
   })
 
-  // Fails now and then in a full parallel run: after phase balance is switched off and the device
-  // accepts, the export page can still read the balance as on. Held until that is found.
-  test.fixme('phase balance and export limiting exclude each other, each saying why', async ({ page, sim }) => {
+  test('phase balance and export limiting exclude each other, each saying why', async ({ page, sim }) => {
     await openRoute(page, FREIBURG, 'pages/micronetList/editMicro/stationConfig/stationConfig')
     const back = () => shown(page).locator('.fw-titlebar__back').click()
     // Phase lists that could not be read cannot be saved (that would empty every phase).
@@ -209,6 +207,8 @@ test.describe('plant settings', () => {
     await expect(shown(page).getByTestId('phase-switch')).toHaveAttribute('aria-checked', 'true')
     await shown(page).getByTestId('phase-switch').click()
     await expect(shown(page).getByTestId('phase-switch')).toHaveAttribute('aria-checked', 'false')
+    // The first save's "Success" may still show: this save's own is awaited.
+    await expect(toast(page)).toBeHidden()
     await shown(page).getByTestId('phase-save').click()
     await expect(toast(page)).toContainText('Success')
 
