@@ -21,7 +21,7 @@ export async function installUpdate(url: string, onProgress: UpdateProgress): Pr
   const platform = platformName()
   if (platform === 'android') {
     const { installAndroidPackage, hasPackageInstaller } = await import('./appUpdate.native')
-    // A build without the installer plugin lets the system browser fetch the package instead.
+    // A build without the download and opener plugins lets the system browser fetch the package instead.
     if (hasPackageInstaller()) return installAndroidPackage(url, onProgress)
   }
   const { openUpdateAddress } = await import('./appUpdate.web')

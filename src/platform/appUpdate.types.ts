@@ -10,9 +10,6 @@ export type UpdateOutcome =
 /** Download progress in percent, 0 to 100. */
 export type UpdateProgress = (percent: number) => void
 
-/** A package download may take far longer than an ordinary request. */
-export const PACKAGE_DOWNLOAD_TIMEOUT_MS = 10 * 60 * 1000
-
 /** A failure whose message the caller shows beside its own words. */
 export class UpdateError extends Error {
   constructor(message: string) {
