@@ -45,4 +45,12 @@ describe('package manifest', () => {
     expect(pbx.match(/CURRENT_PROJECT_VERSION = ([^;]+);/g)?.every((l) => l.includes(String(manifest.versionCode)))).toBe(true)
     expect(read('ios/App/App/Info.plist')).toMatch(new RegExp(`<key>CFBundleDisplayName</key>\\s*<string>${manifest.name}</string>`))
   })
+
+  it('lets the Android app hand its downloaded update to the system installer', () => {
+    const android = read('android/app/src/main/AndroidManifest.xml')
+    expect(android).toContain('android.permission.REQUEST_INSTALL_PACKAGES')
+    // The file opener asks for this authority; the package is written to the cache.
+    expect(android).toContain('android:authorities="${applicationId}.fileprovider"')
+    expect(read('android/app/src/main/res/xml/file_paths.xml')).toMatch(/<cache-path [^>]*path="\."/)
+  })
 })
