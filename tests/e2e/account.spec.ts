@@ -1,6 +1,7 @@
 // The account pages as a user goes through them: sign-in (one account, the chooser, guest, wrong
 // credentials), the language page in all four languages, the update pop-up, logout, the phone
 // change with its SMS code and the password change.
+import { statSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { expect, openApp, seedSession, test } from './fixtures'
 import { findText } from '../../src/locale/lookup'
@@ -146,7 +147,7 @@ test.describe('sign-in', () => {
 })
 
 test.describe('personal tab', () => {
-  test('the update offer shows the notes as text and opens the encoded package address', async ({ page, context, sim }) => {
+  test('the update offer shows the notes as text and the browser downloads the package from the encoded address', async ({ page, context, sim }) => {
     await seedSession(page, 'lumiere.technicien', 'Lumiere@2027')
     await openApp(page, 'pages/personal/personal')
     const offer = page.getByTestId('app-update')
@@ -155,17 +156,22 @@ test.describe('personal tab', () => {
     const notes = offer.getByTestId('app-update-notes')
     await expect(notes).toContainText('• Faster plant list & weather marks')
     await expect(notes.locator('*')).toHaveCount(0)
-    // On the web the address opens in a new tab, which downloads the package.
-    const fetched = context.waitForEvent('request', (r) => r.url().includes('operate-app/system/download'))
+    // On the web the address opens in a new tab; Chromium closes that tab again and counts the
+    // package's download to the app's page.
+    const fetched = context.waitForEvent('response', (r) => r.url().includes('operate-app/system/download'))
+    const downloaded = page.waitForEvent('download')
     await offer.getByRole('button', { name: 'Update' }).click()
-    const address = new URL((await fetched).url())
+    const reply = await fetched
+    const address = new URL(reply.url())
     expect(address.origin + '/').toBe(sim.url)
     expect(address.searchParams.get('url')).toBe('packages/brivane-pro_1.2.6+126.apk')
     expect(address.searchParams.get('downloadType')).toBe('1')
+    expect(reply.status()).toBe(200)
+    expect(reply.headers()['content-type']).toBe('application/vnd.android.package-archive')
     await expect(offer).toBeHidden()
-    const res = await fetch(address)
-    expect(res.status).toBe(200)
-    expect(res.headers.get('content-type')).toBe('application/vnd.android.package-archive')
+    const download = await downloaded
+    expect(download.suggestedFilename()).toBe('brivane-pro-1.2.6.apk')
+    expect(statSync(await download.path()).size).toBe(256 * 1024)
   })
 
   test('logout asks first, then keeps only the language and the account name', async ({ page }) => {
