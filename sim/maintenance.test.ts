@@ -1,67 +1,30 @@
 // Maintenance operations as the app calls them: alarm data and work orders, a device's day curve
 // from the readings model, the reset command, and device replacement runs that really move a
 // device in the plant's records and put it back on roll back.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from './server.ts'
-import type { SimCore } from './types.ts'
 import { answerCommand } from './dtu.ts'
 import { STOCK } from './seed/30-inventory.ts'
+import { startTestClient, type TestClient } from './testClient.ts'
+import type { SimCore } from './types.ts'
 
 const NEW_INVERTER = STOCK.inverters[39]
 const NEW_DTU = STOCK.dtus[11]
 
 const NOW = Date.parse('2026-06-15T09:30:00Z')
-const FORM = 'application/x-www-form-urlencoded;charset=utf-8'
-const JSON_TYPE = 'application/json;charset=UTF-8'
-const scratch = mkdtempSync(join(tmpdir(), 'sim-maintenance-test-'))
-let app: FastifyInstance
+let client: TestClient
 let core: SimCore
-let token = ''
 
-interface Reply {
-  code: number
-  msg: string
-  data?: any
-  total?: number
-}
-
-const formText = (f: Record<string, unknown>) => new URLSearchParams(Object.entries(f).map(([k, v]) => [k, String(v)] as [string, string])).toString()
-
-async function call(url: string, opts: { form?: Record<string, unknown>; json?: unknown; method?: 'GET' | 'POST' } = {}): Promise<Reply> {
-  const headers: Record<string, string> = { access_token: token }
-  let payload: string | undefined
-  if (opts.json !== undefined) {
-    headers['content-type'] = JSON_TYPE
-    payload = JSON.stringify(opts.json)
-  } else if (opts.method !== 'GET') {
-    headers['content-type'] = FORM
-    payload = opts.form ? formText(opts.form) : undefined
-  }
-  const res = await app.inject({ method: opts.method ?? 'POST', url: `/${url}`, headers, payload })
-  return res.json() as Reply
-}
+const call = (url: string, opts: { form?: Record<string, unknown>; json?: unknown; method?: 'GET' | 'POST' } = {}) =>
+  client.call(opts.method ?? 'POST', url, { fields: opts.form, json: opts.json })
 
 const rows = <T>(sql: string, ...args: unknown[]) => core.db.prepare(sql).all(...args) as T[]
 const one = <T>(sql: string, ...args: unknown[]) => core.db.prepare(sql).get(...args) as T
 
 beforeAll(async () => {
-  const built = await buildServer({ db: ':memory:', now: NOW, testMode: true, logErrors: false, appDir: join(scratch, 'app'), uploadDir: join(scratch, 'up') })
-  app = built.app
-  core = built.core
-  built.clock.set(NOW, true)
-  const list = await app.inject({ method: 'POST', url: '/operate-app/getCanLoginAccountList', headers: { 'content-type': FORM }, payload: formText({ account: 'brivane.admin', userPassword: 'Operate@2027', systemId: 2 }) })
-  const row = list.json().data[0]
-  const login = await app.inject({ method: 'POST', url: '/operate-app/login', headers: { 'content-type': FORM }, payload: formText({ userId: row.id, userLogin: row.userLogin, userPassword: 'Operate@2027' }) })
-  token = login.json().data.access_token
+  client = await startTestClient(NOW, { admin: ['brivane.admin', 'Operate@2027'] }, 'admin')
+  core = client.core
 })
-afterAll(async () => {
-  await app.close()
-  rmSync(scratch, { recursive: true, force: true })
-})
+afterAll(() => client.close())
 
 describe('alarms and work orders', () => {
   const openAlarm = () => one<{ id: number; event_type: string }>('SELECT id, event_type FROM events WHERE status = 1 AND is_order = 0 ORDER BY id LIMIT 1')

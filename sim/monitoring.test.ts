@@ -2,23 +2,16 @@
 // organisation, paging and filters, figures equal to the model's own, charts whose totals are the
 // sums of their bars, module slices adding up to the plant curve, layout edits, generation control
 // and the weather stand-in.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from './server.ts'
-import type { SimCore } from './types.ts'
 import { answerCommand } from './dtu.ts'
 import { SEED_PLANTS } from './seed/10-domain.ts'
+import { startTestClient, type TestClient } from './testClient.ts'
+import type { SimCore } from './types.ts'
 
 const NOW = Date.parse('2026-06-15T09:30:00Z')
-const FORM = 'application/x-www-form-urlencoded;charset=utf-8'
-const JSON_TYPE = 'application/json;charset=UTF-8'
-const scratch = mkdtempSync(join(tmpdir(), 'sim-monitoring-test-'))
-let app: FastifyInstance
+let client: TestClient
 let core: SimCore
-const tokens: Record<string, string> = {}
+let app: TestClient['app']
 
 const idOf = (name: string) => SEED_PLANTS.findIndex((p) => p.name === name) + 1
 const KASSEL = idOf('Logistikzentrum Kassel-Nord')
@@ -27,54 +20,22 @@ const OAKFIELD = idOf('Oakfield Farm Barn')
 const AUTOHAUS = idOf('Autohaus Berger Carport')
 const FREIBURG = idOf('Freiburg Vauban Rooftop')
 
-interface Reply {
-  code: number
-  msg: string
-  data?: any
-  total?: number
-}
-
-async function call(method: 'GET' | 'POST', url: string, opts: { as?: string; form?: Record<string, unknown>; json?: unknown; lang?: string } = {}): Promise<Reply> {
-  const headers: Record<string, string> = {}
-  let payload: string | undefined
-  if (opts.form) {
-    headers['content-type'] = FORM
-    payload = new URLSearchParams(Object.entries(opts.form).map(([k, v]) => [k, String(v)] as [string, string])).toString()
-  } else if (opts.json !== undefined) {
-    headers['content-type'] = JSON_TYPE
-    payload = JSON.stringify(opts.json)
-  } else if (method === 'POST') headers['content-type'] = FORM
-  headers.access_token = tokens[opts.as ?? 'admin']
-  if (opts.lang) headers['accept-language'] = opts.lang
-  const res = await app.inject({ method, url: `/${url}`, headers, payload })
-  return res.json() as Reply
-}
+const call = (method: 'GET' | 'POST', url: string, opts: { as?: string; form?: Record<string, unknown>; json?: unknown; lang?: string } = {}) =>
+  client.call(method, url, { as: opts.as, lang: opts.lang, json: opts.json, fields: opts.form })
 
 const get = (path: string, query: Record<string, string | number>, opts: { as?: string; lang?: string } = {}) =>
-  call('GET', `operate-app/${path}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)] as [string, string]))}`, opts)
-
-async function signIn(account: string, password: string): Promise<string> {
-  const form = (f: Record<string, unknown>) => new URLSearchParams(Object.entries(f).map(([k, v]) => [k, String(v)] as [string, string])).toString()
-  const list = await app.inject({ method: 'POST', url: '/operate-app/getCanLoginAccountList', headers: { 'content-type': FORM }, payload: form({ account, userPassword: password, systemId: 2 }) })
-  const row = list.json().data[0]
-  const login = await app.inject({ method: 'POST', url: '/operate-app/login', headers: { 'content-type': FORM }, payload: form({ userId: row.id, userLogin: row.userLogin, userPassword: password }) })
-  return login.json().data.access_token
-}
+  client.call('GET', `operate-app/${path}`, { query, ...opts })
 
 beforeAll(async () => {
-  const built = await buildServer({ db: ':memory:', now: NOW, testMode: true, logErrors: false, appDir: join(scratch, 'app'), uploadDir: join(scratch, 'up') })
-  app = built.app
-  core = built.core
-  built.clock.set(NOW, true)
-  tokens.admin = await signIn('brivane.admin', 'Operate@2027')
-  tokens.sunridge = await signIn('sunridge.install', 'Sunridge@2027')
-  tokens.uk = await signIn('brightacres.install', 'BrightAcres@2027')
-  tokens.guest = await signIn('guest', 'Guest@2027')
+  client = await startTestClient(NOW, {
+    admin: ['brivane.admin', 'Operate@2027'],
+    sunridge: ['sunridge.install', 'Sunridge@2027'],
+    uk: ['brightacres.install', 'BrightAcres@2027'],
+    guest: ['guest', 'Guest@2027'],
+  }, 'admin')
+  ;({ app, core } = client)
 })
-afterAll(async () => {
-  await app.close()
-  rmSync(scratch, { recursive: true, force: true })
-})
+afterAll(() => client.close())
 
 const listPage = (fields: Record<string, unknown>, as = 'admin') =>
   call('POST', 'operate-app/microGrid/getOrgGridViewList', {

@@ -1,63 +1,28 @@
 // Plant settings through the dispatcher: station settings applied when the plant's DTU accepts
 // them and excluding each other on the server too, export commands one by one, upload tasks sent
 // and removed through the DTU, users and module capacities.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from './server.ts'
 import type { SessionUser, SimCore } from './types.ts'
 import { answerCommand } from './dtu.ts'
+import { startTestClient, type TestClient } from './testClient.ts'
 
 const NOW = Date.parse('2026-06-15T09:30:00Z')
-const FORM = 'application/x-www-form-urlencoded;charset=utf-8'
-const JSON_TYPE = 'application/json;charset=UTF-8'
-const scratch = mkdtempSync(join(tmpdir(), 'sim-plant-settings-test-'))
 const PLANT = 1
-let app: FastifyInstance
+let client: TestClient
 let core: SimCore
-let token = ''
 const user: SessionUser = { userId: 2, orgId: 2, userName: 'Jonas Weber', isGuest: false }
 
-interface Reply {
-  code: number
-  msg: string
-  data?: any
-  total?: number
-}
-const encode = (f: Record<string, unknown>) => new URLSearchParams(Object.entries(f).map(([k, v]) => [k, String(v)] as [string, string])).toString()
-
-async function call(method: 'GET' | 'POST', path: string, body: { form?: Record<string, unknown>; json?: unknown; query?: Record<string, unknown> } = {}): Promise<Reply> {
-  const headers: Record<string, string> = { access_token: token }
-  let payload: string | undefined
-  if (body.form) {
-    headers['content-type'] = FORM
-    payload = encode(body.form)
-  } else if (body.json !== undefined) {
-    headers['content-type'] = JSON_TYPE
-    payload = JSON.stringify(body.json)
-  } else if (method === 'POST') headers['content-type'] = FORM
-  const res = await app.inject({ method, url: `/${path}${body.query ? `?${encode(body.query)}` : ''}`, headers, payload })
-  return res.json() as Reply
-}
+const call = (method: 'GET' | 'POST', path: string, body: { form?: Record<string, unknown>; json?: unknown; query?: Record<string, unknown> } = {}) =>
+  client.call(method, path, { fields: body.form, json: body.json, query: body.query })
 
 const status = async () => (await call('GET', 'operate-app/antiReflux/getStatusByGridId', { query: { gridId: PLANT } })).data
 const accept = (commands: unknown[]) => commands.map((c) => answerCommand(c, core, 'none', 'en', user).errcode)
 
 beforeAll(async () => {
-  const built = await buildServer({ db: ':memory:', now: NOW, testMode: true, logErrors: false, appDir: join(scratch, 'app'), uploadDir: join(scratch, 'up') })
-  app = built.app
-  core = built.core
-  const list = await app.inject({ method: 'POST', url: '/operate-app/getCanLoginAccountList', headers: { 'content-type': FORM }, payload: encode({ account: 'sunridge.install', userPassword: 'Sunridge@2027', systemId: 2 }) })
-  const row = list.json().data[0]
-  const login = await app.inject({ method: 'POST', url: '/operate-app/login', headers: { 'content-type': FORM }, payload: encode({ userId: row.id, userLogin: row.userLogin, userPassword: 'Sunridge@2027' }) })
-  token = login.json().data.access_token
+  client = await startTestClient(NOW, { sunridge: ['sunridge.install', 'Sunridge@2027'] }, 'sunridge', { freeze: false })
+  core = client.core
 })
-afterAll(async () => {
-  await app.close()
-  rmSync(scratch, { recursive: true, force: true })
-})
+afterAll(() => client.close())
 
 describe('station settings', () => {
   it('applies phase balance when the DTU accepts it and then refuses export management', async () => {

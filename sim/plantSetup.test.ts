@@ -1,56 +1,21 @@
 // Plant creation and device registration through the dispatcher: one request creates plant,
 // owner organisation and login or nothing at all; serials come from the inventory and go back to
 // it; the time-zone and region tables the pickers page through.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from './server.ts'
-import type { SimCore } from './types.ts'
 import { productOf } from './model/inventory.ts'
 import { STOCK } from './seed/30-inventory.ts'
 import { inRange } from './radio.ts'
 import { SEED_PLANTS } from './seed/10-domain.ts'
+import { startTestClient, type TestClient } from './testClient.ts'
+import type { SimCore } from './types.ts'
 
 const NOW = Date.parse('2026-06-15T09:30:00Z')
-const FORM = 'application/x-www-form-urlencoded;charset=utf-8'
-const JSON_TYPE = 'application/json;charset=UTF-8'
-const scratch = mkdtempSync(join(tmpdir(), 'sim-plant-setup-test-'))
-let app: FastifyInstance
+let client: TestClient
 let core: SimCore
-let token = ''
+let app: TestClient['app']
 
-interface Reply {
-  code: number
-  msg: string
-  data?: any
-  total?: number
-}
-
-const encode = (f: Record<string, unknown>) => new URLSearchParams(Object.entries(f).map(([k, v]) => [k, String(v)] as [string, string])).toString()
-
-async function call(method: 'GET' | 'POST', path: string, body?: { form?: Record<string, unknown>; json?: unknown; query?: Record<string, unknown> }): Promise<Reply> {
-  const headers: Record<string, string> = { access_token: token }
-  let payload: string | undefined
-  if (body?.form) {
-    headers['content-type'] = FORM
-    payload = encode(body.form)
-  } else if (body?.json !== undefined) {
-    headers['content-type'] = JSON_TYPE
-    payload = JSON.stringify(body.json)
-  } else if (method === 'POST') headers['content-type'] = FORM
-  const q = body?.query ? `?${encode(body.query)}` : ''
-  const res = await app.inject({ method, url: `/${path}${q}`, headers, payload })
-  return res.json() as Reply
-}
-
-async function signIn(account: string, password: string): Promise<string> {
-  const list = await app.inject({ method: 'POST', url: '/operate-app/getCanLoginAccountList', headers: { 'content-type': FORM }, payload: encode({ account, userPassword: password, systemId: 2 }) })
-  const row = list.json().data[0]
-  const login = await app.inject({ method: 'POST', url: '/operate-app/login', headers: { 'content-type': FORM }, payload: encode({ userId: row.id, userLogin: row.userLogin, userPassword: password }) })
-  return login.json().data.access_token
-}
+const call = (method: 'GET' | 'POST', path: string, body: { form?: Record<string, unknown>; json?: unknown; query?: Record<string, unknown> } = {}) =>
+  client.call(method, path, { fields: body.form, json: body.json, query: body.query })
 
 const count = (sql: string, ...args: unknown[]) => (core.db.prepare(sql).get(...args) as { n: number }).n
 
@@ -65,15 +30,10 @@ function plantBody(over: Record<string, unknown> = {}) {
 }
 
 beforeAll(async () => {
-  const built = await buildServer({ db: ':memory:', now: NOW, testMode: true, logErrors: false, appDir: join(scratch, 'app'), uploadDir: join(scratch, 'up') })
-  app = built.app
-  core = built.core
-  token = await signIn('sunridge.install', 'Sunridge@2027')
+  client = await startTestClient(NOW, { sunridge: ['sunridge.install', 'Sunridge@2027'] }, 'sunridge', { freeze: false })
+  ;({ app, core } = client)
 })
-afterAll(async () => {
-  await app.close()
-  rmSync(scratch, { recursive: true, force: true })
-})
+afterAll(() => client.close())
 
 describe('plant creation', () => {
   it('creates plant, owner organisation and login in one request, China stored as "China"', async () => {

@@ -1,75 +1,29 @@
 // Tariff schemes through the dispatcher: the constant tables, schemes checked and stored whole,
 // listing scoped to the organisation, and an issue that binds the scheme only once the plant's DTU
 // has confirmed it.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from './server.ts'
-import type { SimCore } from './types.ts'
 import { answerCommand } from './dtu.ts'
 import { SEED_PLANTS } from './seed/10-domain.ts'
+import { startTestClient, type TestClient } from './testClient.ts'
+import type { SimCore } from './types.ts'
 
 const NOW = Date.parse('2026-06-15T09:30:00Z')
-const FORM = 'application/x-www-form-urlencoded;charset=utf-8'
 const EXPLICIT = 'application/x-www-form-urlencoded;charset=UTF-8'
-const JSON_TYPE = 'application/json;charset=UTF-8'
-const scratch = mkdtempSync(join(tmpdir(), 'sim-tariff-test-'))
-let app: FastifyInstance
+let client: TestClient
 let core: SimCore
-const tokens: Record<string, string> = {}
 const HOFFMANN = SEED_PLANTS.findIndex((p) => p.name === 'Bäckerei Hoffmann Solardach') + 1
 const AUTOHAUS = SEED_PLANTS.findIndex((p) => p.name === 'Autohaus Berger Carport') + 1
 const SUNRIDGE_USER = { userId: 2, orgId: 2, userName: 'Jonas Weber', isGuest: false }
 
-interface Reply {
-  code: number
-  msg: string
-  data?: any
-  total?: number
-}
-
-const form = (f: Record<string, unknown>) => new URLSearchParams(Object.entries(f).map(([k, v]) => [k, String(v)] as [string, string])).toString()
-
-async function call(method: 'GET' | 'POST', url: string, opts: { as?: string; form?: Record<string, unknown>; explicit?: Record<string, unknown>; json?: unknown; lang?: string } = {}): Promise<Reply> {
-  const headers: Record<string, string> = { access_token: tokens[opts.as ?? 'sunridge'] }
-  let payload: string | undefined
-  if (opts.json !== undefined) {
-    headers['content-type'] = JSON_TYPE
-    payload = JSON.stringify(opts.json)
-  } else if (opts.explicit) {
-    headers['content-type'] = EXPLICIT
-    payload = form(opts.explicit)
-  } else if (opts.form && method === 'POST') {
-    headers['content-type'] = FORM
-    payload = form(opts.form)
-  }
-  if (opts.lang) headers['accept-language'] = opts.lang
-  const query = method === 'GET' && opts.form ? `?${form(opts.form)}` : ''
-  const res = await app.inject({ method, url: `/${url}${query}`, headers, payload })
-  return res.json() as Reply
-}
-
-async function signIn(account: string, password: string): Promise<string> {
-  const list = await app.inject({ method: 'POST', url: '/operate-app/getCanLoginAccountList', headers: { 'content-type': FORM }, payload: form({ account, userPassword: password, systemId: 2 }) })
-  const row = list.json().data[0]
-  const login = await app.inject({ method: 'POST', url: '/operate-app/login', headers: { 'content-type': FORM }, payload: form({ userId: row.id, userLogin: row.userLogin, userPassword: password }) })
-  return login.json().data.access_token
-}
+/** `form` is the query of a GET and the body of a POST; `explicit` a body sent with the charset in capitals. */
+const call = (method: 'GET' | 'POST', url: string, opts: { as?: string; form?: Record<string, unknown>; explicit?: Record<string, unknown>; json?: unknown; lang?: string } = {}) =>
+  client.call(method, url, { as: opts.as, lang: opts.lang, json: opts.json, fields: opts.explicit ?? opts.form, formType: opts.explicit ? EXPLICIT : undefined })
 
 beforeAll(async () => {
-  const built = await buildServer({ db: ':memory:', now: NOW, testMode: true, logErrors: false, appDir: join(scratch, 'app'), uploadDir: join(scratch, 'up') })
-  app = built.app
-  core = built.core
-  built.clock.set(NOW, true)
-  tokens.sunridge = await signIn('sunridge.install', 'Sunridge@2027')
-  tokens.uk = await signIn('brightacres.install', 'BrightAcres@2027')
+  client = await startTestClient(NOW, { sunridge: ['sunridge.install', 'Sunridge@2027'], uk: ['brightacres.install', 'BrightAcres@2027'] }, 'sunridge')
+  core = client.core
 })
-afterAll(async () => {
-  await app.close()
-  rmSync(scratch, { recursive: true, force: true })
-})
+afterAll(() => client.close())
 
 const scheme = (over: Record<string, unknown> = {}) => ({
   ladderEnable: 0,
