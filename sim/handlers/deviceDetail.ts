@@ -6,7 +6,6 @@ import { CODE_CONFLICT, CODE_INVALID, M, deviceById, guarded, refuse, userOf, ty
 import { draw } from '../model/hash.ts'
 import { plantModel, plantRow, plantZone } from '../model/registry.ts'
 import { dayRef, parseDate, stampText } from '../model/time.ts'
-import { MSG as controlText } from './monitoringControl.ts'
 
 const MSG = {
   notDtu: {
@@ -103,7 +102,7 @@ function reset(ctx: OpContext) {
   const device = deviceById(ctx, id)
   if (device.role !== 1) refuse(ctx, CODE_INVALID, MSG.notDtu)
   if (device.plant_id === null) refuse(ctx, CODE_CONFLICT, MSG.notInPlant)
-  if (!device.status) refuse(ctx, CODE_CONFLICT, controlText.dtuOffline(device.sn))
+  if (!device.status) refuse(ctx, CODE_CONFLICT, M.dtuOffline(device.sn))
   const paramMap = isRecord(body.paramMap) ? body.paramMap : {}
   const delay = Number(paramMap.resetDelay ?? 0)
   if (!Number.isInteger(delay) || delay < 0 || delay > 3600) refuse(ctx, CODE_INVALID, M.invalid('resetDelay'))

@@ -9,6 +9,7 @@ import {
   deviceById,
   guarded,
   intParam,
+  plantDtu,
   plantParam,
   refuse,
   requireParam,
@@ -71,12 +72,6 @@ function serialParam(ctx: OpContext, field: string): string {
   return sn
 }
 
-function firstDtuOf(ctx: OpContext, plantId: number): { id: number; sn: string } | undefined {
-  return ctx.db.prepare('SELECT id, sn FROM devices WHERE plant_id = ? AND role = 1 ORDER BY id LIMIT 1').get(plantId) as
-    | { id: number; sn: string }
-    | undefined
-}
-
 function addEdge(ctx: OpContext) {
   const plant = plantParam(ctx)
   const sn = serialParam(ctx, 'edgeSn')
@@ -95,7 +90,7 @@ function addEnd(ctx: OpContext) {
   if (!product) refuse(ctx, CODE_NOT_FOUND, text.unknownSerial)
   if (product.role !== 2) refuse(ctx, CODE_INVALID, text.notEnd)
   if (registeredDeviceId(ctx.db, sn) !== undefined) refuse(ctx, CODE_CONFLICT, text.taken)
-  const dtu = firstDtuOf(ctx, plant.id)
+  const dtu = plantDtu(ctx.db, plant.id)
   if (!dtu) refuse(ctx, CODE_INVALID, text.noDtu)
   const id = registerSerial(ctx.db, product, { plantId: plant.id, orgId: plant.org_id, edgeId: dtu.id }, ctx.now())
   return ok({ id, deviceSn: sn, deviceType: Number(product.deviceType), deviceModel: product.model }, { msg: ctx.t(text.added) })

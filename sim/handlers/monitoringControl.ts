@@ -15,33 +15,23 @@ import {
   type HandlerMap,
   isRecord,
   type Localised,
+  M,
   ok,
   type OpContext,
   placeholders,
   plantById,
   plantParam,
+  reachableDtu,
   refuse,
   scopeOrgs,
   userOf,
 } from '../ops/index.ts'
 import { plantFigures } from '../model/figures.ts'
-import { plantModel, plantRow, type PlantRow } from '../model/registry.ts'
+import { plantModel, plantRow } from '../model/registry.ts'
 import { kw } from '../model/units.ts'
 import { deviceTypeName } from './monitoring.ts'
 
 export const MSG = {
-  noDtu: {
-    en: 'The plant has no DTU on grid yet',
-    'zh-Hans': '电站尚无并网的 DTU',
-    fr: "La centrale n'a pas encore de DTU raccordé",
-    es: 'La planta aún no tiene un DTU conectado',
-  },
-  dtuOffline: (sn: string): Localised => ({
-    en: `DTU ${sn} is offline; the command cannot be delivered`,
-    'zh-Hans': `DTU ${sn} 离线，无法下发指令`,
-    fr: `Le DTU ${sn} est hors ligne ; la commande ne peut pas être transmise`,
-    es: `El DTU ${sn} está desconectado; no se puede enviar la orden`,
-  }),
   deviceOffline: (sn: string): Localised => ({
     en: `Device ${sn} is offline`,
     'zh-Hans': `设备 ${sn} 离线`,
@@ -74,14 +64,6 @@ export const MSG = {
   }),
 } as const
 
-/** The plant's DTU, when it can take a command now. */
-export function reachableDtu(ctx: OpContext, plant: PlantRow): DeviceRow {
-  const dtu = ctx.db.prepare('SELECT * FROM devices WHERE plant_id = ? AND role = 1 ORDER BY id LIMIT 1').get(plant.id) as DeviceRow | undefined
-  if (!dtu || plant.under_construction) refuse(ctx, CODE_CONFLICT, MSG.noDtu)
-  if (!dtu.status) refuse(ctx, CODE_CONFLICT, MSG.dtuOffline(dtu.sn))
-  return dtu
-}
-
 export function recordCommand(db: Database, plantId: number, deviceId: number | null, command: Omit<SimRelayCommand, 'payload'> & { payload: Record<string, unknown> }, userId: number, now: number): SimRelayCommand {
   const info = db
     .prepare('INSERT INTO device_commands (plant_id, device_id, edge_sn, cmd, payload, user_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
@@ -101,7 +83,7 @@ function generateGrid(ctx: OpContext) {
     const delay = f.int('onOffDelayTime', { min: 0, max: SWITCH_DELAY_MAX_S, fallback: 0 })
     const device = deviceParam(ctx, f.raw('edgeId') !== undefined ? 'edgeId' : 'endId', f)
     const plant = device.plant_id === null ? undefined : plantRow(ctx.db, device.plant_id)
-    if (!plant) refuse(ctx, CODE_CONFLICT, MSG.noDtu)
+    if (!plant) refuse(ctx, CODE_CONFLICT, M.noDtu)
     const dtu = reachableDtu(ctx, plant)
     const command = recordCommand(ctx.db, plant.id, device.id, {
       edgeSn: dtu.sn,
@@ -122,7 +104,7 @@ function generateGrid(ctx: OpContext) {
     const device = deviceParam(ctx, 'endId', f)
     if (device.role !== 2 || (device.device_type !== '10' && device.device_type !== '11')) refuse(ctx, CODE_INVALID, MSG.notControllable)
     const plant = device.plant_id === null ? undefined : plantRow(ctx.db, device.plant_id)
-    if (!plant) refuse(ctx, CODE_CONFLICT, MSG.noDtu)
+    if (!plant) refuse(ctx, CODE_CONFLICT, M.noDtu)
     const dtu = reachableDtu(ctx, plant)
     if (!device.status) refuse(ctx, CODE_CONFLICT, MSG.deviceOffline(device.sn))
     return ok(

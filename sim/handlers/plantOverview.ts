@@ -3,8 +3,8 @@
 // relay and answered by the plant's simulated DTU.
 import { ok, type DtuBehaviour, type HandlerMap, type OpContext } from '../types.ts'
 import { SWITCH_DELAY_MAX_S } from '../../wire/device.ts'
-import { guarded, intParam, plantParam, userOf } from '../model/access.ts'
-import { reachableDtu, recordCommand } from './monitoringControl.ts'
+import { guarded, intParam, plantParam, reachableDtu, userOf } from '../model/access.ts'
+import { recordCommand } from './monitoringControl.ts'
 
 function onOffGridFrame(ctx: OpContext) {
   const user = userOf(ctx)

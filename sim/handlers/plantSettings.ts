@@ -16,6 +16,7 @@ import {
   refuse,
   requireParam,
   userOf,
+  userRecord,
   isRecord,
 } from '../model/access.ts'
 import { countryCode, countryName } from '../model/countries.ts'
@@ -110,18 +111,7 @@ function userList(ctx: OpContext): Envelope {
     .prepare('SELECT * FROM users WHERE org_id = ? AND is_guest = 0 ORDER BY id LIMIT ? OFFSET ?')
     .all(orgId, size, (page - 1) * size) as UserRow[]
   const org = ctx.db.prepare('SELECT name FROM organizations WHERE id = ?').get(orgId) as { name: string }
-  return ok(
-    rows.map((u) => ({
-      id: u.id,
-      userName: u.user_name,
-      userLogin: u.user_login,
-      userMobilePhone: u.mobile_phone,
-      userEmail: u.email,
-      organizationId: u.org_id,
-      organizationName: org.name,
-    })),
-    { total: n },
-  )
+  return ok(rows.map((u) => userRecord({ ...u, org_name: org.name })), { total: n })
 }
 
 /** The owner account of an owner organisation: the first account it was given. */

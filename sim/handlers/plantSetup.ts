@@ -19,6 +19,8 @@ import {
   userOf,
   containing,
   isRecord,
+  userRecord,
+  type UserListRow,
 } from '../model/access.ts'
 import { countryCode, countryName } from '../model/countries.ts'
 import { regionChildren } from '../model/regions.ts'
@@ -144,16 +146,6 @@ function superOrganizations(ctx: OpContext): Envelope {
   )
 }
 
-interface CustomerRow {
-  id: number
-  user_name: string
-  user_login: string
-  mobile_phone: string
-  email: string
-  org_id: number
-  org_name: string
-}
-
 /** Login accounts of plant owners below an organisation. */
 function customList(ctx: OpContext): Envelope {
   const user = userOf(ctx)
@@ -178,19 +170,8 @@ function customList(ctx: OpContext): Envelope {
       `SELECT u.id, u.user_name, u.user_login, u.mobile_phone, u.email, o.id AS org_id, o.name AS org_name ${from}
        WHERE ${where} ORDER BY u.id LIMIT ? OFFSET ?`,
     )
-    .all(...args, size, (page - 1) * size) as CustomerRow[]
-  return ok(
-    rows.map((r) => ({
-      id: r.id,
-      userName: r.user_name,
-      userLogin: r.user_login,
-      userMobilePhone: r.mobile_phone,
-      userEmail: r.email,
-      organizationId: r.org_id,
-      organizationName: r.org_name,
-    })),
-    { total: n },
-  )
+    .all(...args, size, (page - 1) * size) as UserListRow[]
+  return ok(rows.map(userRecord), { total: n })
 }
 
 /** The plant fields of a creation or edit body, checked. */

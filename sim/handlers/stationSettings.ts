@@ -3,9 +3,9 @@
 // it (`dtuBehaviours` below), so the status the app reads is what the devices run.
 import type { Database } from 'better-sqlite3'
 import { ok, type DtuBehaviour, type Envelope, type HandlerMap, type Localised, type OpContext, type SimRelayCommand } from '../types.ts'
-import { CODE_CONFLICT, CODE_INVALID, CODE_NOT_FOUND, M, canSeeOrg, guarded, intParam, orgSubtree, param, placeholders, plantParam, refuse, userOf, isRecord } from '../model/access.ts'
+import { CODE_CONFLICT, CODE_INVALID, CODE_NOT_FOUND, M, canSeeOrg, guarded, intParam, orgSubtree, param, placeholders, plantParam, reachableDtu, refuse, userOf, isRecord } from '../model/access.ts'
 import type { PlantRow } from '../model/registry.ts'
-import { reachableDtu, recordCommand } from './monitoringControl.ts'
+import { recordCommand } from './monitoringControl.ts'
 
 const text = {
   balanceOn: {

@@ -15,11 +15,11 @@ import {
   param,
   placeholders,
   plantParam,
+  reachableDtu,
   refuse,
   scopeOrgs,
   userOf,
   ok,
-  type DeviceRow,
   type HandlerMap,
   type Localised,
   type OpContext,
@@ -71,12 +71,6 @@ const MSG = {
     es: 'Esta tarifa está desactivada y no se puede enviar',
   },
   saved: { en: 'Saved', 'zh-Hans': '保存成功', fr: 'Enregistré', es: 'Guardado' },
-  noDtu: {
-    en: 'The plant has no DTU on grid yet',
-    'zh-Hans': '电站尚无并网的 DTU',
-    fr: "La centrale n'a pas encore de DTU raccordé",
-    es: 'La planta aún no tiene un DTU conectado',
-  },
   dtuOffline: (sn: string): Localised => ({
     en: `DTU ${sn} is offline; the scheme cannot be issued`,
     'zh-Hans': `DTU ${sn} 离线，无法下发方案`,
@@ -340,19 +334,12 @@ function rateTimes(ctx: OpContext) {
   return ok(data)
 }
 
-function plantDtu(ctx: OpContext, plantId: number, underConstruction: number): DeviceRow {
-  const dtu = ctx.db.prepare('SELECT * FROM devices WHERE plant_id = ? AND role = 1 ORDER BY id LIMIT 1').get(plantId) as DeviceRow | undefined
-  if (!dtu || underConstruction) refuse(ctx, CODE_CONFLICT, MSG.noDtu)
-  if (!dtu.status) refuse(ctx, CODE_CONFLICT, MSG.dtuOffline(dtu.sn))
-  return dtu
-}
-
 function issue(ctx: OpContext) {
   const user = userOf(ctx)
   const plant = plantParam(ctx)
   const scheme = schemeRow(ctx, intParam(ctx, 'priceSchemeId', { min: 1 }))
   if (!scheme.enable_status) refuse(ctx, CODE_CONFLICT, MSG.schemeDisabled)
-  const dtu = plantDtu(ctx, plant.id, plant.under_construction)
+  const dtu = reachableDtu(ctx, plant, MSG.dtuOffline)
   const record = JSON.parse(scheme.record) as Omit<PriceScheme, 'id'>
   const now = ctx.now()
   const payload = {

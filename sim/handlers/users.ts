@@ -18,6 +18,7 @@ import {
   type HandlerMap,
   type Localised,
   type OpContext,
+  type UserListRow,
 } from '../ops/index.ts'
 import { randomBytes } from 'node:crypto'
 
@@ -51,16 +52,6 @@ function pageOf(ctx: OpContext) {
   return { page: f.int('page', { min: 1, max: 100_000, fallback: 1 }), size: f.int('size', { min: 1, max: 100, fallback: 10 }) }
 }
 
-interface UserRow {
-  id: number
-  user_name: string
-  user_login: string
-  mobile_phone: string
-  email: string
-  org_id: number
-  org_name: string
-}
-
 function userList(ctx: OpContext) {
   const f = fieldsOf(ctx)
   const { page, size } = pageOf(ctx)
@@ -79,7 +70,7 @@ function userList(ctx: OpContext) {
       `SELECT u.id, u.user_name, u.user_login, u.mobile_phone, u.email, u.org_id, o.name AS org_name
          FROM users u JOIN organizations o ON o.id = u.org_id WHERE ${where} ORDER BY u.id LIMIT ? OFFSET ?`,
     )
-    .all(...orgs, like, size, (page - 1) * size) as UserRow[]
+    .all(...orgs, like, size, (page - 1) * size) as UserListRow[]
   return ok(
     rows.map((r) => ({
       id: r.id,

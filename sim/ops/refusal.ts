@@ -87,6 +87,18 @@ export const M = {
     fr: "Ce module n'existe pas ou appartient à une autre organisation",
     es: 'Este módulo no existe o pertenece a otra organización',
   },
+  noDtu: {
+    en: 'The plant has no DTU on grid yet',
+    'zh-Hans': '电站尚无并网的 DTU',
+    fr: "La centrale n'a pas encore de DTU raccordé",
+    es: 'La planta aún no tiene un DTU conectado',
+  },
+  dtuOffline: (sn: string): Localised => ({
+    en: `DTU ${sn} is offline; the command cannot be delivered`,
+    'zh-Hans': `DTU ${sn} 离线，无法下发指令`,
+    fr: `Le DTU ${sn} est hors ligne ; la commande ne peut pas être transmise`,
+    es: `El DTU ${sn} está desconectado; no se puede enviar la orden`,
+  }),
   success: { en: 'Success', 'zh-Hans': '操作成功', fr: 'Opération réussie', es: 'Operación correcta' },
   noPanels: {
     en: 'No panel information',

@@ -2,10 +2,10 @@
 // it. A plant, device or module outside that subtree reads exactly like one that does not exist,
 // so ids of other customers leak nothing.
 import type { Database } from 'better-sqlite3'
-import type { OpContext, SessionUser } from '../types.ts'
+import type { Localised, OpContext, SessionUser } from '../types.ts'
 import { plantRow, type PlantRow } from '../model/registry.ts'
 import { fieldsOf, type Fields } from './fields.ts'
-import { CODE_NOT_FOUND, M, refuse } from './refusal.ts'
+import { CODE_CONFLICT, CODE_NOT_FOUND, M, refuse } from './refusal.ts'
 
 /** The signed-in user (the dispatcher has checked the token of every session operation). */
 export function userOf(ctx: OpContext): SessionUser {
@@ -87,6 +87,19 @@ export function deviceById(ctx: OpContext, id: number): DeviceRow {
 export function deviceParam(ctx: OpContext, field: string, fields: Fields = fieldsOf(ctx)): DeviceRow {
   userOf(ctx)
   return deviceById(ctx, fields.id(field))
+}
+
+/** The plant's DTU (its first, where it has more), or none. */
+export function plantDtu(db: Database, plantId: number): DeviceRow | undefined {
+  return db.prepare('SELECT * FROM devices WHERE plant_id = ? AND role = 1 ORDER BY id LIMIT 1').get(plantId) as DeviceRow | undefined
+}
+
+/** The plant's DTU, when it can take a command now; `offline` says what an offline DTU keeps from happening. */
+export function reachableDtu(ctx: OpContext, plant: PlantRow, offline: (sn: string) => Localised = M.dtuOffline): DeviceRow {
+  const dtu = plantDtu(ctx.db, plant.id)
+  if (!dtu || plant.under_construction) refuse(ctx, CODE_CONFLICT, M.noDtu)
+  if (!dtu.status) refuse(ctx, CODE_CONFLICT, offline(dtu.sn))
+  return dtu
 }
 
 /** `IN (?, ?, …)` placeholders for a list (bound by the list readers, so always within SQLite's limit). */
