@@ -3,12 +3,12 @@ import { cpSync, createReadStream, existsSync, readFileSync, statSync, writeFile
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin, type ResolvedConfig } from 'vite'
-import { kitResolver } from './src/framework/build/kit'
-import { entryPagePath, startPreload } from './src/framework/build/preload'
-import { compileHints, startChunkGroup } from './src/framework/build/startChunk'
-import { postcssRpx, rpxStyleAttribute } from './src/framework/build/rpx'
-import { EARLY_SETTINGS_GLOBAL, PHONE_MODE, packagedSettings } from './src/config/settings'
-import { APP_LANGUAGES } from './wire/language'
+import { kitResolver } from './src/framework/build/kit.ts'
+import { entryPagePath, startPreload } from './src/framework/build/preload.ts'
+import { compileHints, startChunkGroup } from './src/framework/build/startChunk.ts'
+import { postcssRpx, rpxStyleAttribute } from './src/framework/build/rpx.ts'
+import { EARLY_SETTINGS_GLOBAL, PHONE_MODE, packagedSettings } from './src/config/settings.ts'
+import { APP_LANGUAGES } from './wire/language.ts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const dir = (path: string) => resolve(root, path)
@@ -106,9 +106,10 @@ export default defineConfig({
     // syntax parsers as far as module support allows.
     target: 'es2019',
     cssTarget: 'chrome61',
-    // Small pictures are inlined, except the plant card glyphs: a list's style sheet carrying them
-    // as data text cost the list its style work on every card; as files they load once, cached.
-    assetsInlineLimit: (file: string) => (/[\\/]components[\\/]plant[\\/]glyphs[\\/]/.test(file) ? false : undefined),
+    // Small pictures are inlined, except the plant card glyphs and the app's own pictures (tiles,
+    // cells): a style sheet carrying them as data text cost a list its style work on every item; as
+    // files they load once, cached.
+    assetsInlineLimit: (file: string) => (/[\\/](components[\\/]plant[\\/]glyphs|static)[\\/]/.test(file) ? false : undefined),
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       output: {

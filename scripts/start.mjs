@@ -10,7 +10,7 @@ const port = Number(process.env.SIM_PORT || 16000)
 const db = process.env.SIM_DB || join(ROOT, 'sim', 'data', 'brivane.sqlite')
 
 try {
-  buildApp(join(ROOT, 'dist'))
+  buildApp(join(ROOT, 'dist'), { quiet: true })
 } catch (err) {
   console.error(err.message)
   process.exit(1)
