@@ -4,13 +4,13 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { WebSocket } from 'ws'
 import { buildServer, type BuiltServer } from './server.ts'
 import { requestLog } from './operations.ts'
 import { resetTestState, testState } from './testState.ts'
 import { fleetOf } from './dtu/fleet.ts'
 import { DEMO_NETWORK } from './dtu/network.ts'
 import { radioId } from './radio.ts'
+import { radioPhone } from './testRadio.ts'
 import { DTU_NOTIFY_CHAR, DTU_SERVICE, DTU_WRITE_CHAR, type RadioEvent } from '../wire/radio.ts'
 
 const scratch = mkdtempSync(join(tmpdir(), 'sim-commissioning-test-'))
@@ -51,30 +51,8 @@ async function api<T = unknown>(method: 'GET' | 'POST', path: string, data: Reco
   return (await built.app.inject({ method, url: `/${path}`, headers, payload })).json()
 }
 
-/** A phone on the radio: requests answered by id, events kept. */
-async function phone() {
-  const socket = new WebSocket(`${base.replace('http', 'ws')}/__radio`)
-  await new Promise((r) => socket.on('open', r))
-  const events: RadioEvent[] = []
-  const waiting = new Map<number, (a: { ok: boolean; result?: unknown; message?: string }) => void>()
-  let next = 1
-  socket.on('message', (raw) => {
-    const m = JSON.parse(raw.toString())
-    if ('event' in m) events.push(m)
-    else waiting.get(m.id)?.(m)
-  })
-  const ask = <T = Record<string, unknown>>(op: string, fields: Record<string, unknown> = {}) =>
-    new Promise<{ ok: boolean; result?: T; message?: string }>((resolve) => {
-      const id = next++
-      waiting.set(id, resolve as never)
-      socket.send(JSON.stringify({ id, op, ...fields }))
-    })
-  const until = async (probe: () => boolean) => {
-    for (let i = 0; i < 400 && !probe(); i++) await new Promise((r) => setTimeout(r, 10))
-    if (!probe()) throw new Error('timed out')
-  }
-  return { socket, events, ask, until }
-}
+/** The installer's phone on the radio. */
+const phone = () => radioPhone(base, { access_token: token, userId: 2, organizationId: 2 })
 
 type Phone = Awaited<ReturnType<typeof phone>>
 

@@ -9,15 +9,19 @@ import { fleetOf } from './dtu/fleet.ts'
 import { encodeReply, FrameAssembler } from './dtu/frames.ts'
 import type { SimDtu } from './dtu/model.ts'
 import { answerParams } from './dtu/params.ts'
+import { orgSubtree, placeholders } from './ops/scope.ts'
+import { verifyAccessToken } from './auth.ts'
 import { testState } from './testState.ts'
-import type { SimCore } from './types.ts'
+import type { SessionUser, SimCore } from './types.ts'
 import {
   DTU_NOTIFY_CHAR,
+  RADIO_CLOSE,
   DTU_SERVICE,
   DTU_WRITE_CHAR,
   RADIO_PATH,
   type RadioDevice,
   type RadioEvent,
+  type RadioHello,
   type RadioRequest,
 } from '../wire/radio.ts'
 
@@ -31,7 +35,17 @@ const STRANGERS = [
 const SCAN_EVERY_MS = 1000
 const CONNECT_MS = 400
 const NOTIFY_GAP_MS = 20
-const MAX_MESSAGE = 16 * 1024
+/** The largest message the radio reads; a longer one is answered with an error. */
+export const MAX_MESSAGE = 16 * 1024
+/** Radio sockets one session may hold open at once (a phone has one radio). */
+export const MAX_SOCKETS_PER_SESSION = 4
+/** Requests one socket may send: a burst of this many, then this many a second. */
+export const RATE_BURST = 200
+export const RATE_PER_SECOND = 100
+
+const TOO_LARGE = `Message too large (at most ${MAX_MESSAGE} bytes)`
+const TOO_FAST = 'Too many requests on the radio; try again in a moment'
+const TOO_MANY_SOCKETS = 'Too many radio connections for this session'
 
 /** The module id of a DTU's radio, as a phone reports it (a MAC address). */
 export function radioId(sn: string): string {
@@ -46,18 +60,30 @@ interface InRange {
   sn: string | null
 }
 
-/** The DTUs around the phone: those still to be commissioned or gone quiet, and the wired ones. */
-export function inRange(core: SimCore): InRange[] {
-  const chosen = testState.radio.inRange
-  const rows = chosen
-    ? chosen.map((sn) => ({ sn, networking: 0 }))
-    : (core.db
-        .prepare(
-          `SELECT d.sn, p.connect_status AS networking FROM devices d JOIN plants p ON p.id = d.plant_id
-            WHERE d.role = 1 AND (p.under_construction = 1 OR p.connect_status = 1 OR p.offline_since IS NOT NULL OR d.sn LIKE '03%')
-            ORDER BY d.id`,
-        )
-        .all() as { sn: string; networking: number }[])
+/**
+ * The DTUs around the phone of a user of these organisations: their DTUs still to be commissioned
+ * or gone quiet and their wired ones, and whatever the tests put in range; `null` (the test
+ * control's view) takes every organisation's.
+ */
+export function inRange(core: SimCore, orgIds: readonly number[] | null = null): InRange[] {
+  const org = orgIds === null ? '' : ` AND p.org_id IN (${placeholders(orgIds.length)})`
+  const rows = core.db
+    .prepare(
+      `SELECT d.sn, p.connect_status AS networking FROM devices d JOIN plants p ON p.id = d.plant_id
+        WHERE d.role = 1 AND (p.under_construction = 1 OR p.connect_status = 1 OR p.offline_since IS NOT NULL OR d.sn LIKE '03%')${org}
+        ORDER BY d.id`,
+    )
+    .all(...(orgIds ?? [])) as { sn: string; networking: number }[]
+  const extra = testState.radio.inRange ?? []
+  if (extra.length > 0) {
+    const networking = core.db.prepare('SELECT p.connect_status AS networking FROM devices d JOIN plants p ON p.id = d.plant_id WHERE d.sn = ?')
+    const have = new Set(rows.map((r) => r.sn))
+    for (const sn of extra) {
+      if (have.has(sn)) continue
+      have.add(sn)
+      rows.push({ sn, networking: (networking.get(sn) as { networking: number } | undefined)?.networking ?? 0 })
+    }
+  }
   const dtus = rows.map((r, i) => ({
     deviceId: radioId(r.sn),
     // A DTU still networking its inverters advertises a suffix after its serial.
@@ -66,6 +92,16 @@ export function inRange(core: SimCore): InRange[] {
     sn: r.sn,
   }))
   return [...dtus, ...STRANGERS.map((s, i) => ({ deviceId: s.mac, name: s.name, rssi: -70 - i * 5, sn: null }))]
+}
+
+/** The id of a request whose text is too large to be read whole (0 when it has none there). */
+function idIn(head: string): number {
+  const m = /"id"\s*:\s*(\d{1,15})/.exec(head)
+  return m ? Number(m[1]) : 0
+}
+
+function sameId(a: unknown, b: number): boolean {
+  return a !== null && a !== undefined && a !== '' && String(a) === String(b)
 }
 
 /** Serials of the DTUs a phone is connected to now, over every phone of this stand-in. */
@@ -88,10 +124,17 @@ export async function registerRadio(app: FastifyInstance, core: SimCore): Promis
   /** Until when a DTU is out of reach after a dropped link, by serial. */
   const awayUntil = new Map<string, number>()
 
+  /** Open radio sockets by session. */
+  const socketsOf = new Map<number, number>()
+
   app.get(`/${RADIO_PATH}`, { websocket: true }, (socket: WebSocket) => {
     const links = new Map<string, Link>()
     const timers = new Set<ReturnType<typeof setTimeout>>()
     let scan: ReturnType<typeof setInterval> | null = null
+    /** The session the socket was opened with, once its hello has been taken. */
+    let session: { token: string; id: number; user: SessionUser } | null = null
+    let allowance = RATE_BURST
+    let countedAt = Date.now()
 
     const later = (ms: number, fn: () => void) => {
       const t = setTimeout(() => {
@@ -113,7 +156,49 @@ export async function registerRadio(app: FastifyInstance, core: SimCore): Promis
       if (scan) clearInterval(scan)
       scan = null
     }
-    const found = (deviceId: string) => inRange(core).find((d) => d.deviceId === deviceId)
+    const around = () => (session ? inRange(core, orgSubtree(core.db, session.user.orgId)) : [])
+    const found = (deviceId: string) => around().find((d) => d.deviceId === deviceId)
+
+    /** Ends the socket with a reason; what it held ends on close. */
+    const end = (code: number, reason: string) => {
+      if (socket.readyState === socket.OPEN || socket.readyState === socket.CONNECTING) socket.close(code, reason)
+    }
+    /** The socket's session still holds (a sign-out or an expiry ends the socket, as it ends the relay's). */
+    const holds = (): boolean => {
+      if (!session) return false
+      const now = verifyAccessToken(core.db, session.token, core.now())
+      if (now.ok && now.sessionId === session.id) return true
+      end(RADIO_CLOSE.badSession, `session ${now.ok ? 'invalid' : now.reason}`)
+      return false
+    }
+    const welcome = (hello: RadioHello) => {
+      const checked = verifyAccessToken(core.db, typeof hello.access_token === 'string' ? hello.access_token : undefined, core.now())
+      if (!checked.ok) {
+        refuse(hello.id, `The session is ${checked.reason}; sign in again`)
+        return end(RADIO_CLOSE.badSession, `session ${checked.reason}`)
+      }
+      if (!sameId(hello.userId, checked.user.userId) || !sameId(hello.organizationId, checked.user.orgId)) {
+        refuse(hello.id, 'The user or organisation does not match the session')
+        return end(RADIO_CLOSE.mismatch, 'user or organisation does not match the session')
+      }
+      const open = socketsOf.get(checked.sessionId) ?? 0
+      if (open >= MAX_SOCKETS_PER_SESSION) {
+        refuse(hello.id, TOO_MANY_SOCKETS)
+        return end(RADIO_CLOSE.tooMany, 'too many radio sockets')
+      }
+      socketsOf.set(checked.sessionId, open + 1)
+      session = { token: hello.access_token, id: checked.sessionId, user: checked.user }
+      answer(hello.id, {})
+    }
+    /** One request more from this socket, within its rate. */
+    const withinRate = (): boolean => {
+      const at = Date.now()
+      allowance = Math.min(RATE_BURST, allowance + ((at - countedAt) / 1000) * RATE_PER_SECOND)
+      countedAt = at
+      if (allowance < 1) return false
+      allowance -= 1
+      return true
+    }
 
     const drop = (deviceId: string) => {
       const link = links.get(deviceId)
@@ -186,7 +271,9 @@ export async function registerRadio(app: FastifyInstance, core: SimCore): Promis
           return emit({ event: 'adapter', available: true })
         case 'startScan': {
           stopScan()
-          const batch = () => emit({ event: 'devices', devices: inRange(core).map(({ deviceId, name, rssi }): RadioDevice => ({ deviceId, name, rssi })) })
+          const batch = () => {
+            if (holds()) emit({ event: 'devices', devices: around().map(({ deviceId, name, rssi }): RadioDevice => ({ deviceId, name, rssi })) })
+          }
           later(300, batch)
           scan = setInterval(batch, SCAN_EVERY_MS)
           return answer(req.id, {})
@@ -237,29 +324,56 @@ export async function registerRadio(app: FastifyInstance, core: SimCore): Promis
           const points = near ? near.around.map((p) => ({ SSID: p.ssid, BSSID: p.bssid, level: p.rssi })) : []
           return answer(req.id, { accessPoints: points })
         }
+        case 'hello':
+          return refuse(req.id, 'The session was given already')
         default:
           return refuse((req as { id: number }).id, 'Unknown operation')
       }
     }
 
     const firstDtu = () => {
-      const sn = inRange(core).find((d) => d.sn)?.sn
+      const sn = around().find((d) => d.sn)?.sn
       return sn ? fleetOf(core).get(sn) : undefined
     }
 
-    socket.on('message', (raw) => {
-      const text = raw.toString()
-      if (text.length > MAX_MESSAGE) return
-      let req: RadioRequest
+    // A socket that never says whose session it is does not stay.
+    later(testState.relayHelloWaitMs, () => {
+      if (!session) end(RADIO_CLOSE.noHello, 'hello expected')
+    })
+
+    socket.on('message', (raw, isBinary) => {
+      const bytes = Array.isArray(raw) ? raw.reduce((n, b) => n + b.length, 0) : raw instanceof ArrayBuffer ? raw.byteLength : raw.length
+      // Every refusal is answered: by the request's id where it can be read, else by id 0.
+      if (bytes > MAX_MESSAGE) return refuse(idIn(raw.toString().slice(0, 200)), TOO_LARGE)
+      let req: RadioRequest | null = null
       try {
-        req = JSON.parse(text) as RadioRequest
+        req = isBinary ? null : (JSON.parse(raw.toString()) as RadioRequest)
       } catch {
-        return
+        req = null
       }
-      if (req === null || typeof req !== 'object' || typeof req.id !== 'number' || typeof req.op !== 'string') return
+      if (req === null || typeof req !== 'object' || typeof req.id !== 'number' || typeof req.op !== 'string') {
+        const id = req !== null && typeof req === 'object' && typeof req.id === 'number' ? req.id : 0
+        if (!session) {
+          refuse(id, 'The session is expected first')
+          return end(RADIO_CLOSE.noHello, 'hello expected')
+        }
+        return refuse(id, 'Not a radio request')
+      }
+      if (!session) {
+        if (req.op === 'hello') return welcome(req)
+        refuse(req.id, 'The session is expected first')
+        return end(RADIO_CLOSE.noHello, 'hello expected')
+      }
+      if (!withinRate()) return refuse(req.id, TOO_FAST)
+      if (!holds()) return
       handle(req)
     })
     socket.on('close', () => {
+      if (session) {
+        const n = (socketsOf.get(session.id) ?? 1) - 1
+        if (n > 0) socketsOf.set(session.id, n)
+        else socketsOf.delete(session.id)
+      }
       stopScan()
       for (const t of timers) clearTimeout(t)
       timers.clear()

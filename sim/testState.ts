@@ -30,7 +30,7 @@ export interface RadioSettings {
   dropForMs: number
   /** Connection attempts get no answer, as with a DTU out of range. */
   connectSilent: boolean
-  /** Serials of the DTUs in range; null: the seeded neighbourhood. */
+  /** Serials put in range beside the signed-in organisation's own DTUs; null: none. */
   inRange: string[] | null
 }
 

@@ -5,6 +5,7 @@ export const RADIO_PATH = '__radio'
 
 /** What the browser build asks the radio; each request carries an id that its answer repeats. */
 export type RadioRequest =
+  | RadioHello
   | { id: number; op: 'open' }
   | { id: number; op: 'startScan' }
   | { id: number; op: 'stopScan' }
@@ -18,7 +19,25 @@ export type RadioRequest =
   | { id: number; op: 'permissions'; names: string[] }
   | { id: number; op: 'wifiScan' }
 
-export type RadioOp = RadioRequest['op']
+export type RadioOp = Exclude<RadioRequest['op'], 'hello'>
+
+/**
+ * The first message of every radio socket: the app's session, as the relay's hello carries it.
+ * Anything before it, or a session that does not hold, closes the socket.
+ */
+export interface RadioHello {
+  id: number
+  op: 'hello'
+  access_token: string
+  userId: unknown
+  organizationId: unknown
+}
+
+/** The session the browser build opens the radio with (read when a socket opens). */
+export type RadioSession = Omit<RadioHello, 'id' | 'op'>
+
+/** Close codes of a radio socket the stand-in ends: no hello, a session that ended, one that is not the caller's, too many sockets. */
+export const RADIO_CLOSE = { noHello: 4400, badSession: 4401, mismatch: 4403, tooMany: 4429 } as const
 
 export interface RadioDevice {
   deviceId: string

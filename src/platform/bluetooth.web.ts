@@ -1,9 +1,11 @@
 // Browser Bluetooth: the stand-in's radio plays the phone's Bluetooth LE module.
+import type { RadioSession } from '@wire/radio'
 import type { BleTransport } from './bluetooth.types'
 import { radioAt } from './radio.web'
 
-export function webBleTransport(serverBase: string): BleTransport {
-  const radio = radioAt(serverBase)
+/** `session` is the app's, which the radio socket opens with. */
+export function webBleTransport(serverBase: string, session: () => RadioSession | null): BleTransport {
+  const radio = radioAt(serverBase, session)
   let adapter: (available: boolean) => void = () => {}
   let found: ((d: { deviceId: string; name: string; rssi?: number }) => void) | null = null
   const drops = new Map<string, () => void>()

@@ -1,10 +1,11 @@
 // Browser permissions: the stand-in's radio answers as the phone it plays (its system, its
 // answers to a permission request), as the tests set them.
 import type { PermissionAnswer, PermissionPlatform } from './permissions.types'
+import type { RadioSession } from '@wire/radio'
 import { radioAt } from './radio.web'
 
-export function webPermissions(serverBase: string): PermissionPlatform {
-  const radio = radioAt(serverBase)
+export function webPermissions(serverBase: string, session: () => RadioSession | null): PermissionPlatform {
+  const radio = radioAt(serverBase, session)
   return {
     async phone() {
       const { os } = await radio.ask('open')

@@ -1,9 +1,10 @@
 // Browser Wi-Fi: the access points the stand-in's radio reports around the phone (the DTU it is at).
+import type { RadioSession } from '@wire/radio'
 import { radioAt } from './radio.web'
 import { WifiScanError, type AccessPoint, type WifiPlatform } from './wifi.types'
 
-export function webWifi(serverBase: string): WifiPlatform {
-  const radio = radioAt(serverBase)
+export function webWifi(serverBase: string, session: () => RadioSession | null): WifiPlatform {
+  const radio = radioAt(serverBase, session)
   return {
     async scan(): Promise<AccessPoint[]> {
       try {

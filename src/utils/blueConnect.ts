@@ -7,7 +7,7 @@ import { t } from '@/locale'
 import { bleModule, BLE_OK, type BleModule } from '@/platform/bluetooth'
 import { permissionPlatform } from '@/platform/permissions'
 import { hexToStr, recordBlueLog } from '@/utils/request/api'
-import { serverBaseUrl } from '@/utils/request/core'
+import { radioSession, serverBaseUrl } from '@/utils/request/core'
 import { maskParamMap, type BlueLogType, type ParamMap } from '@wire/bluetooth'
 
 /** A device as the scan reports it; the link adds `connected`, pages their display fields. */
@@ -164,7 +164,7 @@ let exchange: Exchange | null = null
 let started = false
 const ble = (): Promise<BleModule> => {
   started = true
-  return bleModule(serverBaseUrl())
+  return bleModule(serverBaseUrl(), radioSession)
 }
 
 function log(type: BlueLogType, content: string): void {
@@ -195,7 +195,7 @@ function setDeviceFlag(deviceId: string, connected: boolean): void {
 
 /** Whether the phone is an iPhone (the browser build plays the phone the stand-in's radio says). */
 export async function isIos(): Promise<boolean> {
-  phoneOs ??= permissionPlatform(serverBaseUrl())
+  phoneOs ??= permissionPlatform(serverBaseUrl(), radioSession)
     .then((p) => p.phone())
     .then((i) => i.os)
     .catch(() => 'android')

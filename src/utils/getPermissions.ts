@@ -3,7 +3,7 @@
 import { navigateTo, showToast } from '@/framework'
 import { t } from '@/locale'
 import { permissionPlatform, type PermissionFailure, type PermissionPlatform } from '@/platform/permissions'
-import { serverBaseUrl } from '@/utils/request/core'
+import { radioSession, serverBaseUrl } from '@/utils/request/core'
 
 export interface PermissionItem {
   /** The Android permission name. */
@@ -39,7 +39,7 @@ export function showPermissionDenied(refused: readonly string[]): void {
   showToast({ title: deniedText(refused, requestedPermissions), icon: 'none' })
 }
 
-const platform = (): Promise<PermissionPlatform> => permissionPlatform(serverBaseUrl())
+const platform = (): Promise<PermissionPlatform> => permissionPlatform(serverBaseUrl(), radioSession)
 
 export async function requestAppPermissions(list: readonly PermissionItem[]): Promise<PermissionResult> {
   requestedPermissions = [...list]

@@ -1,7 +1,7 @@
 // One scan of the access points around the phone, as the Wi-Fi lists show them.
 import { t } from '@/locale'
 import { WifiScanError, wifiPlatform, type AccessPoint } from '@/platform/wifi'
-import { serverBaseUrl } from '@/utils/request/core'
+import { radioSession, serverBaseUrl } from '@/utils/request/core'
 
 export type { AccessPoint }
 
@@ -13,7 +13,7 @@ export function listedAccessPoints(points: readonly AccessPoint[]): AccessPoint[
 /** The list, or why there is none: 'unsupported' (type the name instead) or 'failed'. */
 export async function scanAccessPoints(): Promise<AccessPoint[] | 'unsupported' | 'failed'> {
   try {
-    return listedAccessPoints(await (await wifiPlatform(serverBaseUrl())).scan())
+    return listedAccessPoints(await (await wifiPlatform(serverBaseUrl(), radioSession)).scan())
   } catch (e) {
     return e instanceof WifiScanError && e.reason === 'unsupported' ? 'unsupported' : 'failed'
   }

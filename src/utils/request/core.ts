@@ -19,6 +19,7 @@ import { pickImage, isPickFailure } from '@/platform/imagePicker'
 import { getPushClientId } from '@/platform/push'
 import type { ApiReply } from '@wire/envelope'
 import { SESSION_ENDING_CODES } from '@wire/envelope'
+import type { RadioSession } from '@wire/radio'
 import type { SessionTokens } from '@wire/session'
 import { resetSessionState } from '@/state/session'
 import { closeRelay } from './websoket1'
@@ -85,6 +86,12 @@ export class ReplyFailure extends Error {
 /** "http://<host>:16000/": operation paths are appended without a leading slash. */
 export function serverBaseUrl(): string {
   return configServerBaseUrl()
+}
+
+/** The session the browser build's radio socket opens with (as the relay's hello carries it); none signed out. */
+export function radioSession(): RadioSession | null {
+  const token = storedText('token')
+  return token ? { access_token: token, userId: getStorageSync<unknown>('userID'), organizationId: getStorageSync<unknown>('orgId') } : null
 }
 
 // The picked place lives with the other cross-page state; the request layer still hands it out.
