@@ -9,6 +9,7 @@ import { buildServer, type BuiltServer } from './server.ts'
 import { CLOSE_BAD_TOKEN, CLOSE_MISMATCH, CLOSE_NO_HELLO } from './relay.ts'
 import { resetTestState, testState } from './testState.ts'
 import { registerDtuBehaviours } from './dtu.ts'
+import { STRANGER_SN } from './dtu/script.ts'
 import { issueCommands } from './issued.ts'
 import type { DtuModel } from './types.ts'
 
@@ -196,13 +197,25 @@ describe('scripted answers', () => {
   it.each([
     ['duplicate', { duplicate: true }, (r: ReturnType<typeof replies>) => r.length === 2 && r.every((x) => x.errcode === 0 && x.edgeSn === dtu)],
     ['extra', { extra: true }, (r: ReturnType<typeof replies>) => r.length === 2 && r[0].edgeSn !== dtu && r[1].edgeSn === dtu],
+    ['extra of the same DTU', { extra: 'sameDtu' as const }, (r: ReturnType<typeof replies>) => r.length === 2 && r[0].edgeSn === dtu && r[0].errcode === 0],
+    ['a refusal with statusCode 0', { outcome: 'refuse' as const, errcode: 5, statusCode: 0 }, (r: ReturnType<typeof replies>) => r.length === 1 && r[0].errcode === 5 && (r[0] as { statusCode?: number }).statusCode === 0],
   ])('%s', async (_name, rule, check) => {
     testState.relayScript.add(rule)
     const c = await greeted()
     send(c, 'reset')
-    await until(() => c.messages.length === 2)
-    expect(check(replies(c))).toBe(true)
+    await until(() => check(replies(c)))
     c.socket.close()
+  })
+
+  it('makes the unrelated messages a DTU would send: another DTU\'s report, the same DTU\'s answer to another command', () => {
+    testState.relayScript.add({ extra: ['stranger', 'sameDtu'], times: 0 })
+    const bodies = (id?: unknown) =>
+      testState.relayScript.plan(dtu, 'exportLimit', id).extra.map((m) => ({ edgeSn: m.edgeSn, body: JSON.parse(JSON.parse(m.data).body) }))
+    expect(bodies(42)).toEqual([
+      { edgeSn: STRANGER_SN, body: { edgeSn: STRANGER_SN, cmd: 'statusReport' } },
+      { edgeSn: dtu, body: { edgeSn: dtu, cmd: 'exportLimit', commandId: 41 } },
+    ])
+    expect(bodies(undefined)[1]).toEqual({ edgeSn: dtu, body: { edgeSn: dtu, cmd: 'readStatus' } })
   })
 
   it('stays silent for one kind and answers the next command after a scripted delay, behind a later one', async () => {

@@ -134,12 +134,13 @@ export async function registerRelay(app: FastifyInstance, core: SimCore): Promis
         if (fault === 'silent') return
         const delay = Math.max(0, testState.relayDelayMs)
         commands.forEach((command, i) => {
-          const c = command !== null && typeof command === 'object' ? (command as { edgeSn?: unknown; cmd?: unknown }) : {}
+          const c = command !== null && typeof command === 'object' ? (command as { edgeSn?: unknown; cmd?: unknown; payload?: unknown }) : {}
           const edgeSn = typeof c.edgeSn === 'string' ? c.edgeSn : ''
-          const plan = testState.relayScript.plan(edgeSn, typeof c.cmd === 'string' ? c.cmd : '')
+          const commandId = c.payload !== null && typeof c.payload === 'object' ? (c.payload as { commandId?: unknown }).commandId : undefined
+          const plan = testState.relayScript.plan(edgeSn, typeof c.cmd === 'string' ? c.cmd : '', commandId)
           if (plan.outcome === 'silent') return
           toDevice(delay * (i + 1) + plan.delayMs, () => {
-            if (plan.extra) send(plan.extra)
+            for (const extra of plan.extra) send(extra)
             if (fault === 'notice') send({ type: RelayMessageType.notice, data: noticeText(lang), edgeSn })
             for (const part of deviceAnswers(command, core, fault, lang, sender, plan)) {
               const out: RelayOut = { type: part.type ?? answerType(command), data: JSON.stringify(part.reply), edgeSn }

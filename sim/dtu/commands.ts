@@ -179,7 +179,7 @@ function deviceReply(command: SimRelayCommand, core: SimCore, fault: RelayFault,
   if (fault === 'bodyOnly') return { errcode: 1, statusCode: 1, statusDesc: '', body: pick(text.rejectedBody, lang) }
   if (plan?.refusal) {
     const r = plan.refusal
-    return { errcode: r.errcode, statusCode: r.errcode, statusDesc: r.statusDesc || (r.body ? '' : pick(text.rejected, lang)), body: r.body }
+    return { errcode: r.errcode, statusCode: r.statusCode, statusDesc: r.statusDesc || (r.body ? '' : pick(text.rejected, lang)), body: r.body }
   }
   const behaviour = behaviours.get(command.cmd)
   const dtu = fleetOf(core).get(command.edgeSn)

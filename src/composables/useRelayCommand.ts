@@ -1,5 +1,7 @@
 // Device commands over the relay, with the page's rule for when the relay socket is closed. The
-// relay client's own answer time-out ends every wait; this adds none.
+// relay client's own answer time-out ends every wait; this adds none. Only the device's answer to
+// the command waiting decides it: the relay client passes over any other message, and an answer
+// to another command of this page (an earlier exchange, a step already taken) is not counted.
 import type { RelayCommand, RelayReply } from '@wire/relay'
 import { t } from '@/locale'
 import { closeRelay, parseRelayReply, relayFailureText, sendRelayCommand, type RelayDelivery } from '@/utils/request/websoket1'
@@ -22,10 +24,10 @@ export interface RelayCommandOptions {
   /** Toasts "Success" when the exchange ends accepted; default true. */
   successToast?: boolean
   /**
-   * Whether a device answer belongs to the command waiting for it; others are passed over (an
-   * unrelated message, a repeated answer, a late answer of an earlier exchange). Default: every one.
+   * Lets every answer-type message decide the command waiting, whichever command it answers. Off
+   * by default; only for a page whose device answers name no command at all.
    */
-  answers?: (message: RelayDelivery, command: RelayCommand) => boolean
+  takeUnmatched?: boolean
 }
 
 /**
@@ -63,6 +65,7 @@ export function isAccepted(reply: RelayReply, acceptStatusCode = false): boolean
  * ```
  */
 export function useRelayCommand(options: RelayCommandOptions): RelayCommandHelper {
+  const sendOptions = { takeUnmatched: options.takeUnmatched === true }
   let finish: ((outcome: RelayOutcome) => void) | null = null
   let exchange = 0
   let ended = false
@@ -103,7 +106,8 @@ export function useRelayCommand(options: RelayCommandOptions): RelayCommandHelpe
         const reply = parseRelayReply(message)
         // A notice without a device reply: the relay has shown it; the answer is still to come.
         if (!reply) return
-        if (options.answers && !options.answers(message, commands[index])) return
+        // The relay hands over only answers to commands it waits for; this one must be ours, now.
+        if (!options.takeUnmatched && message.answered !== commands[index]) return
         replies.push(reply)
         if (!isAccepted(reply, options.acceptStatusCode)) {
           showText(relayFailureText(reply) || t('websock.error'))
@@ -112,13 +116,13 @@ export function useRelayCommand(options: RelayCommandOptions): RelayCommandHelpe
         }
         index += 1
         if (index < commands.length && options.close !== 'first') {
-          sendRelayCommand(commands[index], onMessage)
+          sendRelayCommand(commands[index], onMessage, sendOptions)
           return
         }
         if (options.successToast !== false) showText(t('websock.success'))
         end({ kind: 'accepted', replies, edgeSn: message.edgeSn }, options.close === 'first' || options.close === 'last')
       }
-      sendRelayCommand(commands[0], onMessage)
+      sendRelayCommand(commands[0], onMessage, sendOptions)
     })
   }
 

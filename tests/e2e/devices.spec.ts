@@ -6,7 +6,7 @@ import { expect, openApp, seedSession, test, type Envelope, type SimHandle } fro
 
 const ADMIN = { account: 'brivane.admin', password: 'Operate@2027' }
 /** Serials in the stand-in's stock that no plant has. */
-const STOCK = { inverters: { 36: '116200000037', 37: '116200000038' }, dtus: { 10: 'DA7E5C000011' } }
+const STOCK = { inverters: { 32: '116200000033', 36: '116200000037', 37: '116200000038' }, dtus: { 10: 'DA7E5C000011' } }
 const LIST = 'pages/userList/device/device'
 
 interface PlantRow { gridId: number; gridName: string; [k: string]: unknown }
@@ -109,10 +109,15 @@ test.describe('device list and detail', () => {
     await expect(page.getByText('Reset is locked by a firmware update')).toBeVisible()
     await expect(page.getByTestId('reset-popup')).toBeVisible()
 
-    await sim.scriptRelay({ cmd: 'resetDtu', outcome: 'refuse', statusDesc: 'DTU is busy writing its log' })
+    // Another DTU's status report and this DTU's answer to an earlier reset come first, the
+    // refusal twice: only the refusal is the answer to this reset.
+    await sim.scriptRelay({ cmd: 'resetDtu', outcome: 'refuse', statusDesc: 'DTU is busy writing its log', extra: ['stranger', 'sameDtu'], duplicate: true })
     await page.getByTestId('reset-save').click()
     await expect(page.getByText('DTU is busy writing its log')).toBeVisible()
+    await expect(page.getByText('Success')).toHaveCount(0)
     await expect(page.getByTestId('reset-popup')).toBeVisible()
+    const [rule] = await sim.control<Envelope<{ acted: number }[]>>('relay-script', undefined, 'GET').then((r) => r.data!)
+    expect(rule.acted).toBe(1)
   })
 
   test('switching an inverter: the delay rules, one command for three taps, the device answer', async ({ page, sim }) => {
@@ -206,6 +211,28 @@ test.describe('device replacement', () => {
     const after = await devices(sim, token, plant.gridId, 2, '10')
     expect(after.map((d) => d.deviceSn).sort()).toEqual(inverters.map((d) => d.deviceSn).sort())
     expect(new Set(after.map((d) => d.superDeviceSn))).toEqual(new Set([STOCK.dtus[10]]))
+  })
+
+  test('an inverter replacement the DTU refuses fails at that step, whatever came before the refusal', async ({ page, sim }) => {
+    const { plant, token } = await session(page, sim, 'Nave Industrial Polígono Guadalhorce')
+    const old = (await devices(sim, token, plant.gridId, 2, '10'))[3]
+    // The first command's answer comes twice; another DTU's report and this DTU's answer to
+    // another command come before the second command's refusal.
+    await sim.scriptRelay(
+      { cmd: 'replaceProfile', duplicate: true },
+      { cmd: 'replaceBind', outcome: 'refuse', statusDesc: 'New inverter not found on the bus', extra: ['stranger', 'sameDtu'] },
+    )
+    await openReplacement(page, old)
+    await page.getByTestId('new-device').locator('input').fill(STOCK.inverters[32])
+    await page.getByTestId('replace-start').click()
+    await expect(popupView(page)).toHaveAttribute('data-view', 'failed')
+    await expect(popupView(page)).toContainText('Replacement failed, reselect device or roll back')
+    await expect(page.getByText('New inverter not found on the bus')).toBeVisible()
+    await expect(page.getByText('Replacement successful, proceed to next step')).toHaveCount(0)
+    // The data change never ran: the old inverter keeps its place, the new one is in no plant.
+    const now = (await devices(sim, token, plant.gridId, 2, '10')).map((d) => d.deviceSn)
+    expect(now).toContain(old.deviceSn)
+    expect(now).not.toContain(STOCK.inverters[32])
   })
 
   test('a run that fails at the device, is retried, fails at the data change and is rolled back', async ({ page, sim }) => {

@@ -279,18 +279,30 @@ test.describe('plant settings', () => {
     await shown(page).getByTestId('export-limit-phase').click()
     for (const f of ['powerA', 'powerB', 'powerC']) await shown(page).getByTestId(`export-${f}`).locator('input').fill('3')
 
+    const stored = async () => {
+      const { gridId, token } = await page.evaluate(() => ({
+        gridId: (JSON.parse(localStorage.getItem('gridInfo') ?? '{}') as { gridId?: number }).gridId,
+        token: JSON.parse(localStorage.getItem('token') ?? '""') as string,
+      }))
+      return (await sim.control<Envelope<Record<string, unknown> | null>>(`operate-app/antiReflux/getAntiRefluxInfo?gridId=${gridId}`, undefined, 'GET', { access_token: token })).data
+    }
+    const before = await stored()
     await sim.scriptRelay(
-      { cmd: 'exportMeters', duplicate: true, extra: true },
-      { cmd: 'exportLimit', outcome: 'refuse', statusDesc: 'Meter 910000000003 does not answer' },
+      { cmd: 'exportMeters', duplicate: true, extra: ['stranger', 'sameDtu'] },
+      { cmd: 'exportLimit', outcome: 'refuse', statusDesc: 'Meter 910000000003 does not answer', extra: ['stranger', 'sameDtu'] },
     )
     await shown(page).getByTestId('export-save').click()
     await expect(toast(page)).toContainText('Meter 910000000003 does not answer')
     expect(sent).toEqual(['exportMeters', 'exportLimit'])
+    expect(await stored()).toEqual(before)
 
+    // A device that leaves errcode set but answers statusCode 0 has taken the command.
     await sim.clearRelayScript()
+    await sim.scriptRelay({ cmd: 'exportMeters', outcome: 'refuse', errcode: 7, statusCode: 0, statusDesc: 'Meters kept' })
     sent.length = 0
     await shown(page).getByTestId('export-save').click()
     await expect(toast(page)).toContainText('Success')
     expect(sent).toEqual(['exportMeters', 'exportLimit', 'exportEnable'])
+    expect(await stored()).toMatchObject({ gridMeterSn: '910000000003' })
   })
 })

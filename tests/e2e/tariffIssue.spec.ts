@@ -2,7 +2,7 @@
 // plant tariff page shows it, a refusal or no answer leaves the page ready to try again; the list
 // searches and refreshes on a pull down; a stored scheme's holiday billing is shown as stored.
 import type { Page } from '@playwright/test'
-import { expect, openApp, seedSession, test } from './fixtures'
+import { expect, openApp, seedSession, test, type Envelope, type SimHandle } from './fixtures'
 import { INSTALLER, go, signIn, top } from './support/tariff'
 
 const TARIFF = 'pages/micronetList/editMicro/eleScheme/eleScheme'
@@ -14,6 +14,7 @@ const PLANTS = {
   refused: 'Familie Schneider, Potsdam',
   silent: 'Hofgut Weinberg Agri-PV',
   server: 'Balkonkraftwerk Familie Krause',
+  serverRefusal: 'Harbourside Café, Bristol',
   list: 'Logistikzentrum Kassel-Nord',
   holiday: 'Schule am Stadtpark Leipzig',
   road: 'Oakfield Farm Barn',
@@ -28,6 +29,25 @@ async function openList(page: Page): Promise<void> {
   await expect(top(page).getByTestId('scheme-row').first()).toBeVisible()
 }
 
+/** The plant's DTU, as the plant list the app signed in with names it. */
+async function plantDtu(page: Page, sim: SimHandle): Promise<string> {
+  const plant = await page.evaluate(() => JSON.parse(localStorage.getItem('gridInfo') ?? '{}') as { gridId?: number })
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""') as string)
+  const reply = await sim.control<Envelope<{ deviceSn: string }[]>>(`operate-app/device/getDeviceList?type=1&gridId=${plant.gridId}`, { deviceType: '01', deviceStatus: '-1' }, 'POST', {
+    access_token: token,
+    'Content-Type': 'application/json;charset=UTF-8',
+  })
+  return reply.data?.[0]?.deviceSn ?? ''
+}
+
+/** The scheme the server has bound to the current plant, if any. */
+async function boundScheme(page: Page, sim: SimHandle, token: string): Promise<unknown> {
+  const plant = await page.evaluate(() => JSON.parse(localStorage.getItem('gridInfo') ?? '{}') as { gridId?: number })
+  const reply = await sim.control<Envelope>(`collection/priceScheme/getGridPriceScheme?gridId=${plant.gridId}`, undefined, 'GET', { access_token: token })
+  expect(reply.code).toBe(1)
+  return reply.data
+}
+
 const row = (page: Page, name: string) => top(page).getByTestId('scheme-row').filter({ hasText: name })
 
 test.describe('issuing a scheme', () => {
@@ -37,8 +57,9 @@ test.describe('issuing a scheme', () => {
     await top(page).getByTestId('submit').click()
     await expect(page.getByText('No plan selected')).toBeVisible()
 
-    // Two answers from the device: only the first is acted on.
-    await sim.scriptRelay({ cmd: 'issuePriceScheme', duplicate: true })
+    // Another DTU's report and this DTU's answer to an earlier issue come first, then the answer
+    // twice: only the answer is acted on, once, and reported with this DTU's serial.
+    await sim.scriptRelay({ cmd: 'issuePriceScheme', duplicate: true, extra: ['stranger', 'sameDtu'] })
     let issues = 0
     const reports: string[] = []
     page.on('request', (r) => {
@@ -59,7 +80,7 @@ test.describe('issuing a scheme', () => {
     expect(report.get('status')).toBe('1')
     expect(report.get('gridId')).not.toBe('')
     expect(report.get('priceSchemeId')).not.toBe('')
-    expect(report.get('edgeDeviceSn')).toMatch(/^[0-9A-F]{12}$/i)
+    expect(report.get('edgeDeviceSn')).toBe(await plantDtu(page, sim))
     // The plant tariff page is not moved on by any late message.
     await page.clock.runFor(3000)
     await expect(page.locator(`.fw-page[data-route="${TARIFF}"]:not([aria-hidden="true"])`)).toBeVisible()
@@ -90,9 +111,10 @@ test.describe('issuing a scheme', () => {
   })
 
   test('a refusal shows the device\'s text, is reported as failed, and the page stays', async ({ page, sim }) => {
-    await signIn(page, sim, PLANTS.refused)
+    const token = await signIn(page, sim, PLANTS.refused)
     await openList(page)
-    await sim.scriptRelay({ cmd: 'issuePriceScheme', outcome: 'refuse', statusDesc: 'Tariff memory full' })
+    // Whatever else the relay carries first, the refusal is this DTU's answer to this issue.
+    await sim.scriptRelay({ cmd: 'issuePriceScheme', outcome: 'refuse', statusDesc: 'Tariff memory full', extra: ['stranger', 'sameDtu'], duplicate: true })
     const report = page.waitForRequest((r) => r.url().includes('dealIssueResponse'))
     await row(page, 'Haushalt Tag/Nacht').getByTestId('scheme-radio').click()
     await top(page).getByTestId('submit').click()
@@ -100,8 +122,24 @@ test.describe('issuing a scheme', () => {
     const sent = new URLSearchParams((await report).postData() ?? '')
     expect(sent.get('status')).toBe('2')
     expect(sent.get('priceSchemeId')).not.toBe('')
+    await expect(page.getByText('Success', { exact: true })).toHaveCount(0)
     await expect(page.locator(`.fw-page[data-route="${LIST}"]:not([aria-hidden="true"])`)).toBeVisible()
     await expect(top(page).getByTestId('submit')).toBeEnabled()
+    expect(await boundScheme(page, sim, token)).toBeUndefined()
+  })
+
+  test('a confirmation the server refuses shows the server\'s message, and the plant keeps no scheme', async ({ page, sim }) => {
+    const token = await signIn(page, sim, PLANTS.serverRefusal)
+    await openList(page)
+    await sim.control('fault', { path: 'collection/priceScheme/dealIssueResponse', code: 409, msg: 'The device has not confirmed this scheme', times: 1 })
+    await row(page, 'Economy 7').getByTestId('scheme-radio').click()
+    await top(page).getByTestId('submit').click()
+    await expect(page.getByText('The device has not confirmed this scheme')).toBeVisible()
+    await expect(page.getByText('Success', { exact: true })).toHaveCount(0)
+    await page.clock.runFor(1500)
+    await expect(page.locator(`.fw-page[data-route="${LIST}"]:not([aria-hidden="true"])`)).toBeVisible()
+    await expect(top(page).getByTestId('submit')).toBeEnabled()
+    expect(await boundScheme(page, sim, token)).toBeUndefined()
   })
 
   test('no answer ends with the relay\'s time-out message and Submit works again', async ({ page, sim }) => {

@@ -1,6 +1,9 @@
 // The relay client: one WebSocket to the platform that carries device commands to a plant's DTU and
 // hands the device's answers to the reply handler of the latest send. Opened on the first send,
-// greeted with a hello, closed by the page that ends its exchange.
+// greeted with a hello, closed by the page that ends its exchange. Only a message that answers a
+// command still waiting (`answersCommand`) reaches the handler and counts against the time-out;
+// others (another DTU's report, an answer already taken, one after the wait) are passed over,
+// unless the handler asked for every message.
 import {
   connectSocket,
   getCurrentPages,
@@ -16,12 +19,19 @@ import { t } from '@/locale'
 import { relayLanguageTag } from '@/locale/language'
 import type { RelayCommand, RelayHello, RelayMessage, RelayReply } from '@wire/relay'
 import { RELAY_ANSWER_TYPES, RelayMessageType } from '@wire/relay'
+import { answersCommand } from './relayMatch'
 
 export type { RelayCommand, RelayHello, RelayMessage, RelayReply } from '@wire/relay'
+export { parseRelayReply, relayFailureText } from './relayReply'
 
-/** A message handed to a reply handler. `local` marks one the relay made itself because no answer will come. */
+/**
+ * A message handed to a reply handler. `local` marks one the relay made itself because no answer
+ * will come. `answered` is the command (as given to `sendRelayCommand`) whose answer this is;
+ * absent on notices, local messages and, for a handler that takes them, unmatched messages.
+ */
 export interface RelayDelivery extends RelayMessage {
   local?: 'timeout' | 'lost'
+  answered?: RelayCommand
 }
 
 export type RelayHandler = (message: RelayDelivery) => void
@@ -29,6 +39,11 @@ export type RelayHandler = (message: RelayDelivery) => void
 export interface RelaySendOptions {
   /** How long to wait for each answer before giving up, ms. */
   answerTimeoutMs?: number
+  /**
+   * Hands the handler every answer-type message, also those that answer no waiting command
+   * (without `answered`). Off by default: only the device's answer to a command counts.
+   */
+  takeUnmatched?: boolean
 }
 
 /** Default wait for a device's answer; the loading indicator never spins longer. */
@@ -49,10 +64,20 @@ let relayConnecting = false
 let relayHandler: RelayHandler | null = null
 /** The page that set the handler; a handler whose page has gone gets nothing. */
 let handlerPageId: number | null = null
+let handlerTakesUnmatched = false
 /** Commands given while the socket was connecting, sent in order after the hello. */
 let queued: Pending[] = []
-/** Answers still expected, and the timer that gives up on them. */
-let outstanding = 0
+
+/** One answer still expected: for a command, or for one element of a list sent whole. */
+interface Awaited {
+  /** What the answer must answer. */
+  command: RelayCommand
+  /** The command as it was sent (the list, for an element). */
+  sent: RelayCommand
+}
+
+/** Answers still expected, oldest first, and the timer that gives up on them. */
+let awaited: Awaited[] = []
 let answerTimer: ReturnType<typeof setTimeout> | null = null
 let answerTimeoutMs = RELAY_ANSWER_TIMEOUT_MS
 
@@ -93,7 +118,7 @@ function clearAnswerTimer(): void {
 
 function armAnswerTimer(): void {
   clearAnswerTimer()
-  if (outstanding <= 0) return
+  if (awaited.length === 0) return
   answerTimer = setTimeout(() => {
     answerTimer = null
     failOutstanding('timeout', t('websock.timeout'))
@@ -102,8 +127,8 @@ function armAnswerTimer(): void {
 
 /** Settles commands that will get no answer: the loading indicator ends and the handler hears of it once. */
 function failOutstanding(reason: 'timeout' | 'lost', text: string): void {
-  const waiting = outstanding > 0 || queued.length > 0
-  outstanding = 0
+  const waiting = awaited.length > 0 || queued.length > 0
+  awaited = []
   queued = []
   clearAnswerTimer()
   if (!waiting) return
@@ -113,8 +138,16 @@ function failOutstanding(reason: 'timeout' | 'lost', text: string): void {
   deliver({ type: RelayMessageType.answer, data: JSON.stringify(reply), local: reason })
 }
 
-function answersExpected(command: RelayCommand): number {
-  return Array.isArray(command) ? Math.max(command.length, 1) : 1
+/** The answers a command waits for: one per element of a list sent whole. */
+function answersExpected(command: RelayCommand): Awaited[] {
+  if (Array.isArray(command) && command.length > 0) return command.map((c) => ({ command: c, sent: command }))
+  return [{ command, sent: command }]
+}
+
+/** Takes the oldest waiting answer that `message` answers; undefined when it answers none. */
+function takeAwaited(message: RelayMessage): Awaited | undefined {
+  const i = awaited.findIndex((a) => answersCommand(message, a.command))
+  return i < 0 ? undefined : awaited.splice(i, 1)[0]
 }
 
 function storedValue(key: string): unknown {
@@ -138,6 +171,7 @@ export function sendRelayCommand(command: RelayCommand, handler: RelayHandler, o
   const pending: Pending = { command, handler, pageId: currentPageId(), options }
   relayHandler = handler
   handlerPageId = pending.pageId
+  handlerTakesUnmatched = options?.takeUnmatched === true
   if (relaySocket && relayConnected && !relayConnecting) sendNow(relaySocket, pending)
   else openRelay(pending)
 }
@@ -145,10 +179,11 @@ export function sendRelayCommand(command: RelayCommand, handler: RelayHandler, o
 function sendNow(socket: SocketTask, p: Pending): void {
   relayHandler = p.handler
   handlerPageId = p.pageId
+  handlerTakesUnmatched = p.options?.takeUnmatched === true
   answerTimeoutMs = p.options?.answerTimeoutMs ?? RELAY_ANSWER_TIMEOUT_MS
   socket.send(JSON.stringify(p.command))
   showLoading({ title: t('common.loading') })
-  outstanding += answersExpected(p.command)
+  awaited.push(...answersExpected(p.command))
   armAnswerTimer()
 }
 
@@ -205,19 +240,28 @@ function openRelay(pending: Pending): void {
     const isNotice = m.type === RelayMessageType.notice
     if (!isAnswer && !isNotice) return
     console.info(`${LOG} relay message type ${m.type}${m.edgeSn ? ` from ${m.edgeSn}` : ''}`)
-    if (isNotice) showToast({ title: String(m.data ?? ''), icon: 'none' })
-    if (isAnswer && outstanding > 0) {
-      outstanding -= 1
-      armAnswerTimer()
+    const delivery: RelayDelivery = { type: m.type, data: typeof m.data === 'string' ? m.data : JSON.stringify(m.data ?? ''), edgeSn: m.edgeSn }
+    if (isNotice) {
+      showToast({ title: String(m.data ?? ''), icon: 'none' })
+      deliver(delivery)
+      return
     }
-    deliver({ type: m.type, data: typeof m.data === 'string' ? m.data : JSON.stringify(m.data ?? ''), edgeSn: m.edgeSn })
+    const taken = takeAwaited(delivery)
+    if (taken) {
+      armAnswerTimer()
+      deliver({ ...delivery, answered: taken.sent })
+      return
+    }
+    // Not the answer to a command waiting here: the wait (and its loading indicator) goes on.
+    console.info(`${LOG} passed over a type ${m.type} message that answers no waiting command`)
+    if (handlerTakesUnmatched) deliver(delivery)
   })
 
   socket.onClose((e) => {
     if (socket !== relaySocket) return
     // A close the server makes while a command waits loses that command: the user is told, as
     // for a failed socket, instead of the loading indicator just vanishing.
-    const lostCommands = relayConnecting || outstanding > 0 || queued.length > 0
+    const lostCommands = relayConnecting || awaited.length > 0 || queued.length > 0
     relaySocket = null
     relayConnected = false
     relayConnecting = false
@@ -235,7 +279,8 @@ function openRelay(pending: Pending): void {
 export function closeRelay(): void {
   relayHandler = null
   handlerPageId = null
-  outstanding = 0
+  handlerTakesUnmatched = false
+  awaited = []
   queued = []
   clearAnswerTimer()
   const socket = relaySocket
@@ -249,28 +294,4 @@ export function closeRelay(): void {
   } catch (e) {
     console.warn(`${LOG} relay socket could not be closed:`, e instanceof Error ? e.message : e)
   }
-}
-
-/** The device reply in a message's `data`, or null when it holds none (a notice text, say). */
-export function parseRelayReply(message: Pick<RelayMessage, 'data'>): RelayReply | null {
-  let value: unknown
-  try {
-    value = JSON.parse(message.data)
-  } catch {
-    return null
-  }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null
-  const r = value as Record<string, unknown>
-  if (typeof r.errcode !== 'number' && typeof r.errcode !== 'string') return null
-  return {
-    errcode: Number(r.errcode),
-    statusCode: Number(r.statusCode ?? r.errcode),
-    statusDesc: typeof r.statusDesc === 'string' ? r.statusDesc : '',
-    body: typeof r.body === 'string' ? r.body : r.body === undefined || r.body === null ? '' : JSON.stringify(r.body),
-  }
-}
-
-/** The failure text of a reply: `statusDesc`, else `body`. */
-export function relayFailureText(reply: RelayReply): string {
-  return reply.statusDesc || reply.body
 }

@@ -64,6 +64,49 @@ describe('close rules', () => {
   })
 })
 
+describe('only the answer to the command waiting counts', () => {
+  const script = (...rules: unknown[]) => sim.control('relay-script', { rules })
+
+  it('a repeat of the first answer and strangers do not accept the second command; its refusal ends the sequence', async () => {
+    await script({ cmd: 'a', duplicate: true }, { cmd: 'b', outcome: 'refuse', statusDesc: 'B refused', extra: ['stranger', 'sameDtu'] })
+    const { relay } = helper('last')
+    const outcome = await relay.sendEach([command('a'), command('b'), command('c')])
+    expect(outcome).toMatchObject({ kind: 'refused', reply: { statusDesc: 'B refused' }, edgeSn: dtu })
+    expect(outcome.kind === 'refused' && outcome.replies).toHaveLength(2)
+    expect(onScreen()).toMatchObject({ kind: 'toast', title: 'B refused' })
+  })
+
+  it('an answer of an exchange replaced on the same page does not settle the new one', async () => {
+    await script({ cmd: 'slow', delayMs: 150 })
+    const { relay } = helper('never')
+    const first = relay.send(command('slow'))
+    const second = relay.send(command('b'))
+    expect(await first).toEqual({ kind: 'lost' })
+    expect(await second).toMatchObject({ kind: 'accepted', replies: [{ statusDesc: 'success' }] })
+    const b = await second
+    expect(b.kind === 'accepted' && JSON.parse(b.replies[0].body).cmd).toBe('b')
+  })
+
+  it.each([
+    [false, 'refused'],
+    [true, 'accepted'],
+  ] as const)('statusCode 0 beside errcode 5 with acceptStatusCode %s: %s', async (acceptStatusCode, kind) => {
+    await script({ outcome: 'refuse', errcode: 5, statusCode: 0, statusDesc: 'kept' })
+    const scope = effectScope()
+    const relay = scope.run(() => useRelayCommand({ close: 'first', acceptStatusCode }))!
+    expect(await relay.send(command('a'))).toMatchObject({ kind })
+    scope.stop()
+  })
+
+  it('a page that takes unmatched messages lets a stranger decide', async () => {
+    await script({ extra: true, outcome: 'refuse', statusDesc: 'refused' })
+    const scope = effectScope()
+    const relay = scope.run(() => useRelayCommand({ close: 'first', takeUnmatched: true }))!
+    expect(await relay.send(command('a'))).toMatchObject({ kind: 'accepted', edgeSn: '0FFFFFFFFFF0' })
+    scope.stop()
+  })
+})
+
 describe('ending without an answer', () => {
   it('a notice before the answer does not end the exchange', async () => {
     await sim.relay({ fault: 'notice' })

@@ -128,6 +128,50 @@ describe('opening and sending', () => {
   })
 })
 
+describe('answers matched to their command', () => {
+  const script = (...rules: unknown[]) => sim.control('relay-script', { rules })
+
+  it('passes over another DTU\'s report, the same DTU\'s answer to another command and a repeat; the answer names its command', async () => {
+    await script({ extra: ['stranger', 'sameDtu'], duplicate: true })
+    const { got, handler } = collector()
+    const sent = command()
+    sendRelayCommand(sent, handler)
+    await waitFor(() => got.length === 1)
+    await settle(80)
+    expect(got).toHaveLength(1)
+    expect(got[0]).toMatchObject({ edgeSn: dtu, answered: sent })
+    expect(JSON.parse(parseRelayReply(got[0])!.body)).toEqual({ edgeSn: dtu, cmd: 'reset' })
+  })
+
+  it('a message that answers nothing does not end the wait: a silent command still times out', async () => {
+    await script({ cmd: 'quiet', outcome: 'silent' }, { cmd: 'other', extra: true })
+    const { got, handler } = collector()
+    sendRelayCommand(command('quiet'), handler, { answerTimeoutMs: 300 })
+    sendRelayCommand(command('other'), handler, { answerTimeoutMs: 300 })
+    await waitFor(() => got.some((m) => m.local === 'timeout'))
+    expect(got.map((m) => m.local ?? (m.answered as { cmd: string }).cmd)).toEqual(['other', 'timeout'])
+  })
+
+  it('hands every message to a handler that takes unmatched ones, the answer still named', async () => {
+    await script({ extra: true })
+    const { got, handler } = collector()
+    sendRelayCommand(command(), handler, { takeUnmatched: true })
+    await waitFor(() => got.length === 2)
+    expect(got.map((m) => [m.edgeSn, m.answered !== undefined])).toEqual([['0FFFFFFFFFF0', false], [dtu, true]])
+  })
+
+  it('a list sent whole: each element answered once, in whatever order the names say', async () => {
+    await script({ cmd: 'one', duplicate: true })
+    const { got, handler } = collector()
+    const list = [command('one'), command('two')]
+    sendRelayCommand(list, handler)
+    await waitFor(() => got.length === 2)
+    await settle(60)
+    expect(got.map((m) => JSON.parse(parseRelayReply(m)!.body).cmd)).toEqual(['one', 'two'])
+    expect(got.every((m) => m.answered === list)).toBe(true)
+  })
+})
+
 describe('device failures and notices', () => {
   it.each([
     ['errcode', 'The device rejected the command'],
