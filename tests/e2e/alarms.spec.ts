@@ -1,7 +1,7 @@
 // Alarms and work orders as an operator meets them: the alarm list's filters, an alarm's detail
 // with its data, a work order raised from it, then saved and processed in the work-order list.
 import type { Page, Request } from '@playwright/test'
-import { expect, openApp, seedSession, test, type Envelope, type SimHandle } from './fixtures'
+import { expect, expectOnTop, openApp, seedSession, test, type Envelope, type SimHandle } from './fixtures'
 
 const ADMIN = { account: 'brivane.admin', password: 'Operate@2027' }
 const LIST = 'pages/overView/alarmList/alarmList'
@@ -105,7 +105,7 @@ test.describe('alarm detail and work orders', () => {
     await expect(form).toContainText('Enter Method')
     await form.locator('textarea').nth(1).fill('Connector replaced')
     await page.getByTestId('handle-save').click()
-    await expect(page.getByText('Work order saved')).toBeVisible()
+    await expectOnTop(page.getByText('Work order saved'))
     await card.getByTestId('order-process').click()
     await expect(form.locator('textarea').nth(1)).toHaveValue('Connector replaced')
     await page.getByTestId('handle-close').click()
@@ -138,7 +138,7 @@ test.describe('alarm detail and work orders', () => {
     await page.getByTestId('generate-order').click()
     await page.getByTestId('order-cause').locator('textarea').fill('Fan noise')
     await page.getByTestId('order-confirm').click()
-    await expect(page.getByText('Work order service is busy')).toBeVisible()
+    await expectOnTop(page.getByText('Work order service is busy'))
     await expect(page.getByTestId('order-cause').locator('textarea')).toHaveValue('Fan noise')
   })
 

@@ -1,7 +1,7 @@
 // Generation control by route: the form's rules, a command built by the stand-in and carried by
 // the relay, the device's success and its refusal, one command per tap.
 import type { Page } from '@playwright/test'
-import { expect, openApp, seedSession, test, type Envelope, type SimHandle } from './fixtures'
+import { expect, expectOnTop, openApp, seedSession, test, type Envelope, type SimHandle } from './fixtures'
 
 const ADMIN = { account: 'brivane.admin', password: 'Operate@2027' }
 const ROUTE = 'pages/micronetList/workbench/automatic/automatic'
@@ -63,11 +63,11 @@ test.describe('generation control', () => {
     await field(page, 'plant-rate').fill('0.5')
     await control(page).click()
     await control(page).click({ force: true })
-    await expect(page.getByText('Success', { exact: true })).toBeVisible()
+    await expectOnTop(page.getByText('Success', { exact: true }))
     expect(sent).toBe(1)
     // The socket was closed after the answer; the next command opens it again.
     await control(page).click()
-    await expect(page.getByText('Success', { exact: true })).toBeVisible()
+    await expectOnTop(page.getByText('Success', { exact: true }))
     expect(sent).toBe(2)
   })
 
@@ -103,7 +103,7 @@ test.describe('generation control', () => {
     const sentBody = JSON.parse((await command).postData() ?? '{}')
     expect(Object.keys(sentBody)).toEqual(['controlType', 'inOutType', 'controlTime', 'endId', 'power', 'powerType'])
     expect(sentBody.power).toBe('300')
-    await expect(page.getByText('Success', { exact: true })).toBeVisible()
+    await expectOnTop(page.getByText('Success', { exact: true }))
 
     // Switching segment empties the device field and its power.
     await page.getByRole('tab', { name: 'Total Control ' }).click()

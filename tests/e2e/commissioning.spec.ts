@@ -1,7 +1,7 @@
 // Commissioning a DTU over Bluetooth in the browser build, against the stand-in's simulated DTUs:
 // the maintenance tab's gate, the scan, the read, the write and the DTU coming online.
 import type { Page } from '@playwright/test'
-import { expect, openApp, seedSession, test, type Envelope } from './fixtures'
+import { expect, expectOnTop, openApp, seedSession, test, type Envelope } from './fixtures'
 import { deviceRow as row, dtuOf } from './support/dtu'
 
 const INSTALLER = { account: 'sunridge.install', password: 'Sunridge@2027' }
@@ -150,7 +150,7 @@ test.describe('DTU commissioning', () => {
     await sim.control('radio', { connectSilent: true })
     await openConfig(page)
     await row(page, dtu.name).click()
-    await expect(page.getByText('Could not connect to the DTU', { exact: false })).toBeVisible({ timeout: 20_000 })
+    await expectOnTop(page.getByText('Could not connect to the DTU', { exact: false }), { timeout: 20_000 })
     await sim.control('radio', { connectSilent: false })
     await connectTo(page, dtu.name)
     await expect(page.getByTestId('choose-wifi')).toHaveAttribute('aria-checked', 'true', { timeout: 15_000 })

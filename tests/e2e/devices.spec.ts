@@ -2,7 +2,7 @@
 // curve and its commands (reset, switching) through the relay, and device replacement runs of an
 // inverter and of a DTU to the end, and one that fails, is retried and rolled back.
 import type { Page } from '@playwright/test'
-import { expect, openApp, seedSession, test, type Envelope, type SimHandle } from './fixtures'
+import { expect, expectOnTop, openApp, seedSession, test, type Envelope, type SimHandle } from './fixtures'
 
 const ADMIN = { account: 'brivane.admin', password: 'Operate@2027' }
 /** Serials in the stand-in's stock that no plant has. */
@@ -98,7 +98,7 @@ test.describe('device list and detail', () => {
     await page.getByTestId('cmd-reset').click()
     await expect(page.getByText('Reset operation?')).toBeVisible()
     await page.getByTestId('reset-save').dblclick()
-    await expect(page.getByText('Success')).toBeVisible()
+    await expectOnTop(page.getByText('Success'))
     await expect(page.getByTestId('reset-popup')).toBeHidden()
     expect(resets).toHaveLength(1)
     expect(JSON.parse(resets[0])).toEqual({ cmd: 'reset', deviceId: dtu.id, edgeEndType: '1', paramMap: { resetDelay: 0 } })
@@ -113,7 +113,7 @@ test.describe('device list and detail', () => {
     // refusal twice: only the refusal is the answer to this reset.
     await sim.scriptRelay({ cmd: 'resetDtu', outcome: 'refuse', statusDesc: 'DTU is busy writing its log', extra: ['stranger', 'sameDtu'], duplicate: true })
     await page.getByTestId('reset-save').click()
-    await expect(page.getByText('DTU is busy writing its log')).toBeVisible()
+    await expectOnTop(page.getByText('DTU is busy writing its log'))
     await expect(page.getByText('Success')).toHaveCount(0)
     await expect(page.getByTestId('reset-popup')).toBeVisible()
     const [rule] = await sim.control<Envelope<{ acted: number }[]>>('relay-script', undefined, 'GET').then((r) => r.data!)
@@ -136,7 +136,7 @@ test.describe('device list and detail', () => {
     const sent: string[] = []
     page.on('request', (r) => { if (r.url().includes('generateGrid')) sent.push(r.postData() ?? '') })
     for (let i = 0; i < 3; i++) await page.getByTestId('switch-save').click()
-    await expect(page.getByText('Success')).toBeVisible()
+    await expectOnTop(page.getByText('Success'))
     await expect(page.getByTestId('switch-popup')).toBeHidden()
     expect(sent).toHaveLength(1)
     expect(JSON.parse(sent[0])).toEqual({ onOffType: 1, endId: inv.id, onOffDelayTime: 7 })
@@ -174,7 +174,7 @@ test.describe('device replacement', () => {
     await expect(page.getByText('Select new device').last()).toBeVisible()
     await field.fill(` ${old.deviceSn} `)
     await page.getByTestId('replace-start').click()
-    await expect(page.getByText('Device SN must be 12 digits')).toBeVisible()
+    await expectOnTop(page.getByText('Device SN must be 12 digits'))
 
     await field.fill(STOCK.inverters[37])
     await page.getByTestId('replace-start').click()

@@ -1,6 +1,6 @@
 // The DTU's Wi-Fi and MQTT settings pages and the older wizards, over the stand-in's radio.
 import type { Page } from '@playwright/test'
-import { expect, openApp, seedSession, test } from './fixtures'
+import { expect, expectOnTop, openApp, seedSession, test } from './fixtures'
 import { connectOnNetworkPage, dtuOf, navigate } from './support/dtu'
 
 const INSTALLER = { account: 'sunridge.install', password: 'Sunridge@2027' }
@@ -38,11 +38,11 @@ test.describe('DTU settings pages', () => {
 
     await page.getByTestId('wifipage-key').locator('input').fill('short')
     await page.getByTestId('wifi-distribute').click()
-    await expect(page.getByText('The Wi-Fi password must have 8 to 63 characters')).toBeVisible()
+    await expectOnTop(page.getByText('The Wi-Fi password must have 8 to 63 characters'))
 
     await page.getByTestId('wifipage-key').locator('input').fill(DEMO.key)
     await page.getByTestId('wifi-distribute').dblclick()
-    await expect(page.getByText('Success', { exact: true })).toBeVisible({ timeout: 15_000 })
+    await expectOnTop(page.getByText('Success', { exact: true }), { timeout: 15_000 })
     await expect.poll(async () => (await sim.dtu<DtuState>(dtu.sn!)).netStatus, { timeout: 10_000 }).toBe('1')
   })
 
@@ -54,7 +54,7 @@ test.describe('DTU settings pages', () => {
     await page.getByTestId('wifipage-name').locator('input').fill(DEMO.ssid)
     await page.getByTestId('wifipage-key').locator('input').fill('not-the-key')
     await page.getByTestId('wifi-distribute').click()
-    await expect(page.getByText('Failed', { exact: true })).toBeVisible({ timeout: 15_000 })
+    await expectOnTop(page.getByText('Failed', { exact: true }), { timeout: 15_000 })
   })
 
   test('MQTT page: read, change the NTP server and the interval, write, and read it back', async ({ page, sim }) => {
@@ -63,14 +63,14 @@ test.describe('DTU settings pages', () => {
     await connectOnNetworkPage(page, dtu.name)
     const route = `/pages/overView/networkConfig/paramsSet/paramsSet?deviceSn=${encodeURIComponent(dtu.name)}`
     await navigate(page, route)
-    await expect(page.getByText('ReadSuccess')).toBeVisible({ timeout: 15_000 })
+    await expectOnTop(page.getByText('ReadSuccess'), { timeout: 15_000 })
     await expect(page.getByTestId('mqtt-CID').locator('input')).toHaveValue(dtu.sn!)
     await expect(page.getByTestId('mqtt-NtpCfg').locator('input')).toHaveValue('pool.ntp.org')
 
     await page.getByTestId('mqtt-NtpCfg').locator('input').fill('ntp.brivane-energy.com')
     await page.getByTestId('mqtt-Period').locator('input').fill('120')
     await page.getByTestId('mqtt-distribute').click()
-    await expect(page.getByText('SetSuccess')).toBeVisible({ timeout: 15_000 })
+    await expectOnTop(page.getByText('SetSuccess'), { timeout: 15_000 })
     expect((await sim.dtu<DtuState>(dtu.sn!)).mqtt).toMatchObject({ NtpCfg: 'ntp.brivane-energy.com', Period: 120, ConnetcType: 1 })
 
     await page.evaluate(() => (window as unknown as { __brivane: { reLaunch(u: string): Promise<void> } }).__brivane.reLaunch('/pages/overView/networkConfig/networkConfig'))
@@ -86,7 +86,7 @@ test.describe('older wizards', () => {
     const dtu = await dtuOf(sim, s.access_token, PLANT)
     await openApp(page, 'pages/overView/getBlue/getBlue')
     await page.getByTestId('wizard-next').click()
-    await expect(page.getByText('No device connected')).toBeVisible()
+    await expectOnTop(page.getByText('No device connected'))
     await wizardConnect(page, dtu.name)
     await page.getByTestId('wizard-next').click()
     await page.getByTestId('wifi-point').filter({ hasText: DEMO.ssid }).click()
@@ -108,7 +108,7 @@ test.describe('older wizards', () => {
     await page.getByRole('button', { name: 'Confirm' }).click()
     await page.getByTestId('wizard-next').click()
     await expect(page.getByTestId('wizard-result')).toHaveAttribute('data-result', 'failure', { timeout: 15_000 })
-    await expect(page.getByText('Networking failed', { exact: true })).toBeVisible()
+    await expectOnTop(page.getByText('Networking failed', { exact: true }))
   })
 
   test('parameters: the MQTT form is written and the wizard goes back; a silent DTU fails after 70 s and the form unlocks', async ({ page, sim }) => {
@@ -129,10 +129,10 @@ test.describe('older wizards', () => {
     await wizardConnect(page, dtu.name)
     await page.getByTestId('wizard-next').click()
     await page.getByTestId('set-submit').click()
-    await expect(page.getByText('loading', { exact: true })).toBeVisible()
+    await expectOnTop(page.getByText('loading', { exact: true }))
     // A second at a time, so that the frames still reach the DTU as the clock moves on.
     for (let s = 0; s < 71; s++) await page.clock.runFor(1000)
-    await expect(page.getByText('Configuration failed, please try again')).toBeVisible()
+    await expectOnTop(page.getByText('Configuration failed, please try again'))
     await expect(page.getByTestId('set-submit')).not.toHaveClass(/van-button--loading/)
   })
 })

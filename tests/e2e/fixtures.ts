@@ -12,6 +12,7 @@ import type { RelayScriptEntry, RelayScriptRule } from '../../sim/dtu/script'
 export type { RelayScriptRule }
 
 export { expect, PINNED_NOW }
+export { expectOnTop } from './support/onTop'
 
 export interface SimHandle {
   /** Origin of this worker's stand-in with a trailing slash, e.g. http://127.0.10.2:16000/ */

@@ -1,7 +1,7 @@
 // The module view (by power with the day replayed, by energy), the module detail, and the layout
 // editor, driven as a user does and checked against the stand-in's own layout and slices.
 import type { Page } from '@playwright/test'
-import { expect, openApp, seedSession, test, type Envelope, type SimHandle } from './fixtures'
+import { expect, expectOnTop, openApp, seedSession, test, type Envelope, type SimHandle } from './fixtures'
 
 const ADMIN = { account: 'brivane.admin', password: 'Operate@2027' }
 const VIEW = 'pages/assembly/assembly'
@@ -239,7 +239,7 @@ test.describe('module layout editor', () => {
     expect(JSON.parse((await saved).postData() ?? '[]')).toEqual([
       { xcoordinate: newX, ycoordinate: mover.ycoordinate, pvSn: mover.pvSn, id: mover.id },
     ])
-    await expect(page.getByText('Edit successful')).toBeVisible()
+    await expectOnTop(page.getByText('Edit successful'))
     await expect(target).toHaveAttribute('data-sn', mover.pvSn)
 
     await openApp(page, VIEW)
@@ -273,7 +273,7 @@ test.describe('module layout editor', () => {
 
     // Back asks; Cancel stays with the edits, Confirm leaves without saving.
     await page.locator('.fw-titlebar__back:visible').click()
-    await expect(page.getByText('The moved modules have not been saved. Leave without saving?')).toBeVisible()
+    await expectOnTop(page.getByText('The moved modules have not been saved. Leave without saving?'))
     await page.getByRole('button', { name: 'Cancel' }).click()
     await expect(target).toHaveAttribute('data-sn', mover.pvSn)
     await page.locator('.fw-titlebar__back:visible').click()

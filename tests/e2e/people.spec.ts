@@ -3,7 +3,7 @@
 // French number created under an organisation and then given a DTU and an inverter, and the user
 // list searched by DTU serial, leaving the signed-in user as the one the relay greets.
 import type { Page } from '@playwright/test'
-import { expect, openApp, seedSession, test, type Envelope } from './fixtures'
+import { expect, expectOnTop, openApp, seedSession, test, type Envelope } from './fixtures'
 
 const INSTALLER = { account: 'sunridge.install', password: 'Sunridge@2027' }
 /** Serials in stock at the stand-in: free DTUs and micro-inverters. */
@@ -48,7 +48,7 @@ test.describe('adding devices to a plant', () => {
     await openOver(page, `/pages/overView/etUInfo/etUInfo?gridId=${plant.id}`)
     await page.getByTestId('device-sn').fill('DA7E5C00000')
     await page.getByTestId('device-submit').click()
-    await expect(page.getByText('Device SN must be 12 digits')).toBeVisible()
+    await expectOnTop(page.getByText('Device SN must be 12 digits'))
     await expect(page.getByText('Product can’t be null')).toBeVisible()
     await page.getByTestId('device-sn').fill('FFFFFFFFFFFF')
     await page.getByTestId('device-product').click()
@@ -112,7 +112,7 @@ test.describe('add-user wizard and user list', () => {
     const s = (await seedSession(page, INSTALLER.account, INSTALLER.password)) as Session
     await openOver(page, '/pages/overView/addUser/addUser')
     await page.getByTestId('card-edge').click()
-    await expect(page.getByText('Please add a user first')).toBeVisible()
+    await expectOnTop(page.getByText('Please add a user first'))
     await page.getByTestId('card-user').click()
 
     await page.getByTestId('user-submit').click()

@@ -1,7 +1,7 @@
 // Plant settings: the menu, plant editing, device management, plant users, module capacities,
 // upload tasks and the station settings (phase balance and export limiting) through the DTU.
 import type { Page } from '@playwright/test'
-import { expect, openApp, seedSession, test, type Envelope } from './fixtures'
+import { expect, expectOnTop, openApp, seedSession, test, type Envelope } from './fixtures'
 import { newPlant } from './support/newPlant'
 
 const INSTALLER = { account: 'sunridge.install', password: 'Sunridge@2027' }
@@ -196,7 +196,7 @@ test.describe('plant settings', () => {
     await back()
     await shown(page).getByTestId('menu-export').click()
     await shown(page).getByTestId('export-switch').click()
-    await expect(page.getByText('Three-phase balance has been enabled, and export management cannot be enabled at the same time.')).toBeVisible()
+    await expectOnTop(page.getByText('Three-phase balance has been enabled, and export management cannot be enabled at the same time.'))
     await page.getByRole('button', { name: 'Got it' }).click()
     await expect(shown(page).getByTestId('export-meter-load')).toHaveCount(0)
 
@@ -225,7 +225,7 @@ test.describe('plant settings', () => {
     const sn = shown(page).getByTestId('export-sn-grid').locator('input')
     await sn.fill('91000000XYZ1')
     await sn.blur()
-    await expect(page.getByText('Formatting errors in SN')).toBeVisible()
+    await expectOnTop(page.getByText('Formatting errors in SN'))
     await sn.fill('910000000001')
     await sn.blur()
     await expect(page.getByText('Formatting errors in SN')).toHaveCount(0)
@@ -240,7 +240,7 @@ test.describe('plant settings', () => {
     await back()
     await shown(page).getByTestId('menu-balance').click()
     await shown(page).getByTestId('phase-switch').click()
-    await expect(page.getByText('Export management has been enabled, and three-phase balance cannot be enabled at the same time.')).toBeVisible()
+    await expectOnTop(page.getByText('Export management has been enabled, and three-phase balance cannot be enabled at the same time.'))
     await page.getByRole('button', { name: 'Got it' }).click()
     await expect(shown(page).getByTestId('phase-A')).toHaveCount(0)
 
@@ -251,7 +251,7 @@ test.describe('plant settings', () => {
     await shown(page).getByTestId('menu-export').click()
     await expect(shown(page).getByTestId('export-meter-grid')).toBeVisible()
     await shown(page).getByTestId('export-switch').click()
-    await expect(page.getByText('Electricity meter information will be deleted after closing')).toBeVisible()
+    await expectOnTop(page.getByText('Electricity meter information will be deleted after closing'))
     await page.getByRole('button', { name: 'Confirm' }).click()
     await expect(shown(page).getByTestId('export-meter-grid')).toHaveCount(0)
   })
@@ -272,7 +272,7 @@ test.describe('plant settings', () => {
     await shown(page).getByTestId('export-meter-photovoltaic').locator('.van-checkbox').click()
     await shown(page).getByTestId('export-sn-photovoltaic').locator('input').fill('bad')
     await shown(page).getByTestId('export-sn-photovoltaic').locator('input').blur()
-    await expect(page.getByText('Formatting errors in SN')).toBeVisible()
+    await expectOnTop(page.getByText('Formatting errors in SN'))
     await shown(page).getByTestId('export-meter-photovoltaic').locator('.van-checkbox').click()
     await expect(page.getByText('Formatting errors in SN')).toHaveCount(0)
     await shown(page).getByTestId('export-limit-switch').click()

@@ -1,7 +1,7 @@
 // The plant list, the plant home and the plant pages it leads to, driven as a user does, and
 // checked against the stand-in's own rows and figures.
 import type { Page } from '@playwright/test'
-import { expect, openApp, seedSession, test, type Envelope, type SimHandle } from './fixtures'
+import { expect, expectOnTop, openApp, seedSession, test, type Envelope, type SimHandle } from './fixtures'
 
 const ADMIN = { account: 'brivane.admin', password: 'Operate@2027' }
 const GUEST = { account: 'guest', password: 'Guest@2027' }
@@ -122,7 +122,7 @@ test.describe('plant list', () => {
     await expect(cards(page)).toHaveCount(10)
     await sim.control('fault', { path: 'operate-app/microGrid/getOrgGridViewList', code: 500, msg: 'Plant service busy', times: 1 })
     await scrollToEnd(page)
-    await expect(page.getByText('Plant service busy')).toBeVisible()
+    await expectOnTop(page.getByText('Plant service busy'))
     await expect(cards(page)).toHaveCount(10)
   })
 
@@ -264,7 +264,7 @@ test.describe('plant pages', () => {
     // Unreadable current plant: a message and the plant list, not a blank page.
     await page.evaluate(() => localStorage.setItem('gridInfo', '{not json'))
     await page.evaluate(() => (window as unknown as { __brivane: { reLaunch(u: string): Promise<void> } }).__brivane.reLaunch('/pages/micronetList/index/index'))
-    await expect(page.getByText('Please select a plant')).toBeVisible()
+    await expectOnTop(page.getByText('Please select a plant'))
     await expect(cards(page).first()).toBeVisible()
   })
 

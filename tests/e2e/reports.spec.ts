@@ -3,7 +3,7 @@
 // lands on the year tab), forecast windows corrected by their rules, plants picked by id, and the
 // on/off-grid command answered by the plant's DTU, one command per tap, none offered to a guest.
 import type { Page } from '@playwright/test'
-import { expect, openApp, seedSession, test, type Envelope } from './fixtures'
+import { expect, expectOnTop, openApp, seedSession, test, type Envelope } from './fixtures'
 
 const INSTALLER = { account: 'sunridge.install', password: 'Sunridge@2027' }
 const GUEST = { account: 'guest', password: 'Guest@2027' }
@@ -145,7 +145,7 @@ test.describe('forecasts', () => {
     // A start after the end is put back to now.
     await page.getByTestId('window-start').click()
     await pick(page, 'window-picker', [[3, '15']])
-    await expect(page.getByText('Start time should not be greater than the end time')).toBeVisible()
+    await expectOnTop(page.getByText('Start time should not be greater than the end time'))
     await expect(page.getByTestId('window-start')).toHaveValue(/^2026\/06\/15 11:3\d$/)
 
     // Picking replaces the plants (and the shown names) by the ticked ones.
@@ -207,10 +207,10 @@ test.describe('plant overview', () => {
     await dialog.getByTestId('grid-save').dblclick()
     const frame = await (await built).json()
     expect(frame.data).toMatchObject({ cmd: 'onOffGrid', payload: { type: 0, delaySeconds: 30 } })
-    await expect(page.getByText('成功')).toBeVisible()
+    await expectOnTop(page.getByText('成功'))
     const [rule] = await sim.control<Envelope<{ seen: number }[]>>('relay-script', undefined, 'GET').then((r) => r.data!)
     expect(rule.seen).toBe(1)
-    await expect(dialog).toBeVisible()
+    await expectOnTop(dialog)
 
     // Off grid, refused by the device: its own text is shown, and the form stays for another try.
     await sim.clearRelayScript()

@@ -2,7 +2,7 @@
 // is typed), the code becomes the search text and the list starts again from page 1; backing out
 // changes nothing and says nothing.
 import type { Page } from '@playwright/test'
-import { expect, openApp, seedSession, test } from './fixtures'
+import { expect, expectOnTop, openApp, seedSession, test } from './fixtures'
 
 const ADMIN = { account: 'brivane.admin', password: 'Operate@2027' }
 const PLAN = { list: [{ name: '0', td: [{ name: '0', data: 12, unit: 'W', status: 0 }, { name: '1' }] }, { name: '1', td: [{ name: '0' }, { name: '1' }] }] }
@@ -26,7 +26,7 @@ test.describe('scanning a device code in the device picker', () => {
     await expect.poll(firstPages).toBe(1)
     await page.getByTestId('select-device-scan').click()
     const dialog = page.getByTestId('scan-dialog')
-    await expect(dialog.getByText('Scan Code')).toBeVisible()
+    await expectOnTop(dialog.getByText('Scan Code'))
     const ok = dialog.getByRole('button', { name: 'Confirm' })
     await expect(ok).toBeDisabled()
     await dialog.getByPlaceholder('Scan or enter device SN').fill('  MI-00042  ')
@@ -55,7 +55,7 @@ test.describe('scanning a device code in the device picker', () => {
     await expect(dialog).toHaveCount(0)
     await page.getByTestId('select-device-scan').click()
     // The dialog opens after its module has loaded: Escape pressed before that would reach nothing.
-    await expect(dialog).toBeVisible()
+    await expectOnTop(dialog)
     await page.keyboard.press('Escape')
     await expect(dialog).toHaveCount(0)
     await expect(search).toHaveValue('')

@@ -1,7 +1,7 @@
 // The scheme editor by route: a fixed scheme of three rates created, saved and read back unchanged
 // (a name with "#" and "%" included), a removed rate taking its periods with it, and a day table
 // with a gap refused.
-import { expect, test } from './fixtures'
+import { expect, expectOnTop, test } from './fixtures'
 import { NAME, addRow, chooseHours, chooseRate, listed, open, signIn, top } from './support/tariff'
 
 test.describe('scheme editor', () => {
@@ -60,7 +60,7 @@ test.describe('scheme editor', () => {
       weekendTable: null,
       holidayEnable: 0,
     })
-    await expect(page.getByText('Saved')).toBeVisible()
+    await expectOnTop(page.getByText('Saved'))
     await expect(page.locator('.fw-page[data-route="pages/personal/setLang/setLang"]:not([aria-hidden="true"])')).toBeVisible()
 
     // Read back: the stored record opens unchanged.
@@ -130,10 +130,10 @@ test.describe('scheme editor', () => {
     await expect(page.getByText('Select Rate Number', { exact: true })).toBeVisible()
     await chooseRate(page, 0, '01')
     await top(page).getByTestId('add-row').click()
-    await expect(page.getByText('Please select time slot configuration')).toBeVisible()
+    await expectOnTop(page.getByText('Please select time slot configuration'))
     await chooseHours(page, 0, '08:00', '12:00')
     await addRow(page, '02', '06:00', '10:00')
-    await expect(page.getByText('Time overlap detected. Please reselect.')).toBeVisible()
+    await expectOnTop(page.getByText('Time overlap detected. Please reselect.'))
     await expect(top(page).getByTestId('period-start').nth(1)).toHaveText('Start Time')
     await expect(top(page).getByTestId('period-rate').nth(1)).toHaveText('Rate Number02')
     await chooseHours(page, 1, '13:00', '24:00')
@@ -165,7 +165,7 @@ test.describe('scheme editor when things fail', () => {
     const sent = page.waitForRequest((r) => r.url().includes('priceScheme/editPriceScheme'))
     await top(page).getByTestId('submit').click()
     expect(JSON.parse((await sent).postData() ?? '{}')).toMatchObject({ id: stored.id, currency: 'XPF', orgId: 2, regionCode: 'DE-BW' })
-    await expect(page.getByText('This currency is not known')).toBeVisible()
+    await expectOnTop(page.getByText('This currency is not known'))
     await expect(top(page).getByTestId('submit')).toBeEnabled()
   })
 })

@@ -2,7 +2,7 @@
 // plant tariff page shows it, a refusal or no answer leaves the page ready to try again; the list
 // searches and refreshes on a pull down; a stored scheme's holiday billing is shown as stored.
 import type { Page } from '@playwright/test'
-import { expect, openApp, seedSession, test, type Envelope, type SimHandle } from './fixtures'
+import { expect, expectOnTop, openApp, seedSession, test, type Envelope, type SimHandle } from './fixtures'
 import { INSTALLER, go, signIn, top } from './support/tariff'
 
 const TARIFF = 'pages/micronetList/editMicro/eleScheme/eleScheme'
@@ -69,7 +69,7 @@ test.describe('issuing a scheme', () => {
     await row(page, 'Gewerbe Monatstarif').getByTestId('scheme-radio').click()
     await top(page).getByTestId('submit').click()
     await top(page).getByTestId('submit').click({ force: true })
-    await expect(page.getByText('Success', { exact: true })).toBeVisible()
+    await expectOnTop(page.getByText('Success', { exact: true }))
     await expect(page.locator(`.fw-page[data-route="${TARIFF}"]:not([aria-hidden="true"])`)).toBeVisible()
     await expect(top(page).getByTestId('bound-name')).toHaveText('Gewerbe Monatstarif')
     await expect(top(page).getByTestId('bound-scheme')).toContainText('Organization:\u00a0\u00a0Sunridge Solar Installers')
@@ -104,7 +104,7 @@ test.describe('issuing a scheme', () => {
     await expect(row(page, 'Haushalt Tag/Nacht')).toHaveCount(0)
     await row(page, 'Economy 7').getByTestId('scheme-radio').click()
     await top(page).getByTestId('submit').click()
-    await expect(page.getByText('Success', { exact: true })).toBeVisible()
+    await expectOnTop(page.getByText('Success', { exact: true }))
     await expect(page.locator(`.fw-page[data-route="${TARIFF}"]:not([aria-hidden="true"])`)).toBeVisible()
     await expect(top(page).getByTestId('bound-name')).toHaveText('Economy 7')
     await expect(top(page).getByTestId('bound-scheme')).toContainText('Organization:\u00a0\u00a0Bright Acres Solar')
@@ -152,7 +152,7 @@ test.describe('issuing a scheme', () => {
     await issued
     await expect(top(page).getByTestId('submit')).toBeDisabled()
     await page.clock.runFor(31_000)
-    await expect(page.getByText('The device did not answer in time, please try again')).toBeVisible()
+    await expectOnTop(page.getByText('The device did not answer in time, please try again'))
     await expect(top(page).getByTestId('submit')).toBeEnabled()
   })
 
@@ -162,7 +162,7 @@ test.describe('issuing a scheme', () => {
     await row(page, 'Haushalt Tag/Nacht').getByTestId('scheme-radio').click()
     await sim.control('fault', { path: 'collection/priceScheme/issuePriceSchemeForGrid', code: 409, msg: 'The DTU is busy', times: 1 })
     await top(page).getByTestId('submit').click()
-    await expect(page.getByText('The DTU is busy')).toBeVisible()
+    await expectOnTop(page.getByText('The DTU is busy'))
     await page.route('**/collection/priceScheme/issuePriceSchemeForGrid', (route) => route.fulfill({ json: { code: 1, msg: '', data: null } }))
     await top(page).getByTestId('submit').click()
     await expect(page.getByText('The server sent no command for the devices')).toBeVisible()

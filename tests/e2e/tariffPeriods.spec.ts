@@ -1,7 +1,7 @@
 // Monthly and seasonal schemes with weekend billing: made with the month and weekday pickers,
 // saved, and read back unchanged through the scheme list.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, expectOnTop, test } from './fixtures'
 import { MONTHS, addRates, go, listed, open, pickChoices, signIn, top, weekendAllDay, wholeDay } from './support/tariff'
 
 const LIST = 'pages/micronetList/editMicro/eleScheme/changeScheme/changeScheme'
@@ -100,7 +100,7 @@ test.describe('monthly and seasonal schemes', () => {
     await expect(seasons.nth(0).getByTestId('group-months')).toHaveText([...MONTHS.slice(0, 5), ...MONTHS.slice(8)].join('、'))
     await wholeDay(page, seasons.nth(1), '03')
     await top(page).getByTestId('save').click()
-    await expect(page.getByText('Please enter', { exact: true })).toBeVisible()
+    await expectOnTop(page.getByText('Please enter', { exact: true }))
     await seasons.nth(1).getByTestId('season-name').fill('Sommer')
     await top(page).getByTestId('save').click()
     await expect(top(page).getByTestId('scheme-periods').locator('input')).toHaveValue('Edit')

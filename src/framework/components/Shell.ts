@@ -4,7 +4,11 @@
 // start: the tab bar is drawn from the first time a tab page opens, and the overlay controls (kit
 // pop-ups with their styles) are a chunk of their own, loaded once the app is interactive or at
 // the first toast, dialog or sheet, whichever comes first.
-import { computed, defineComponent, h, onMounted, ref, shallowRef, watch, type Component } from 'vue'
+//
+// The overlays are drawn into a layer of their own at the end of the document, above everything
+// else: pages teleport their pop-ups to the document body, and a message or a dialog opened from
+// such a pop-up must stand above it and take the taps.
+import { computed, defineComponent, h, onMounted, onUnmounted, shallowRef, watch, type Component } from 'vue'
 import { actionSheet, modal, notice } from '../overlays'
 import { getConfig, getStack } from '../runtime'
 import { setPlaceholderComponent } from '../router'
@@ -34,9 +38,17 @@ export function loadOverlays(): Promise<void> {
 export const Shell = defineComponent({
   name: 'FwShell',
   setup() {
-    const root = shallowRef<HTMLElement | null>(null)
-    const ready = ref(false)
-    onMounted(() => (ready.value = true))
+    const layer = shallowRef<HTMLElement | null>(null)
+    onMounted(() => {
+      const el = document.createElement('div')
+      el.className = 'fw-overlay-layer'
+      document.body.appendChild(el)
+      layer.value = el
+    })
+    onUnmounted(() => {
+      layer.value?.remove()
+      layer.value = null
+    })
 
     // Something asked for an overlay before the controls arrived: fetch them now.
     watch(
@@ -62,7 +74,7 @@ export const Shell = defineComponent({
       const showTabBar = tb.shown && current?.isTab === true
       if (showTabBar) tabBarDrawn = true
       const overlays = overlaysView.value
-      return h('div', { class: 'fw-shell', ref: root }, [
+      return h('div', { class: 'fw-shell' }, [
         ...stack.live.map((rec) =>
           h(PageFrame, {
             key: rec.id,
@@ -73,7 +85,7 @@ export const Shell = defineComponent({
           }),
         ),
         tabBarDrawn ? h(TabBar, { selectedRoute: current?.route ?? '', style: showTabBar ? undefined : { display: 'none' } }) : null,
-        overlays && ready.value && root.value ? h(overlays, { target: root.value }) : null,
+        overlays && layer.value ? h(overlays, { target: layer.value }) : null,
       ])
     }
   },

@@ -19,6 +19,6 @@ it('a toast asked for before the overlay controls are loaded shows when they arr
   expect(document.querySelector('.van-toast')).toBeNull()
   showToast({ title: 'Network error, please try again', icon: 'none', duration: 10_000 })
   // The controls are a first import of their own: on a loaded machine that takes more than a second.
-  await vi.waitFor(() => expect(document.querySelector('.fw-shell .van-toast')?.textContent).toContain('Network error, please try again'), { timeout: 15_000 })
+  await vi.waitFor(() => expect(document.querySelector('.fw-overlay-layer .van-toast')?.textContent).toContain('Network error, please try again'), { timeout: 15_000 })
   wrapper.unmount()
 })

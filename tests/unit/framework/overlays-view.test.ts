@@ -15,10 +15,10 @@ const button = (text: string) =>
   [...document.querySelectorAll<HTMLElement>('button, .van-action-sheet__item, .van-action-sheet__cancel')].find((b) => b.textContent?.trim() === text)
 
 describe('overlays on screen', () => {
-  it('shows the toast text inside the app column', async () => {
+  it('shows the toast text in the overlay layer', async () => {
     showToast({ title: 'Network error, please try again', icon: 'none' })
     await settle()
-    const toast = document.querySelector('.fw-shell .van-toast')
+    const toast = document.querySelector('.fw-overlay-layer .van-toast')
     expect(toast?.textContent).toContain('Network error, please try again')
   })
 
