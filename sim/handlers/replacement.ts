@@ -34,12 +34,24 @@ const MSG = {
     fr: `L'appareil ${sn} est déjà installé dans ${plant}`,
     es: `El dispositivo ${sn} ya está instalado en ${plant}`,
   }),
-  foreign: (sn: string): Localised => ({
-    en: `Device ${sn} belongs to another organisation`,
-    'zh-Hans': `设备 ${sn} 属于其他组织`,
-    fr: `L'appareil ${sn} appartient à une autre organisation`,
-    es: `El dispositivo ${sn} pertenece a otra organización`,
+  unavailable: (sn: string): Localised => ({
+    en: `Device ${sn} is not available`,
+    'zh-Hans': `设备 ${sn} 不可用`,
+    fr: `L'appareil ${sn} n'est pas disponible`,
+    es: `El dispositivo ${sn} no está disponible`,
   }),
+  reserved: (sn: string): Localised => ({
+    en: `Device ${sn} is already taken by another replacement in progress`,
+    'zh-Hans': `设备 ${sn} 已被另一项进行中的更换占用`,
+    fr: `L'appareil ${sn} est déjà pris par un autre remplacement en cours`,
+    es: `El dispositivo ${sn} ya está tomado por otra sustitución en curso`,
+  }),
+  deviceGone: {
+    en: 'A device of this replacement has been deleted; roll the replacement back',
+    'zh-Hans': '该更换中的设备已被删除，请回退此更换',
+    fr: 'Un appareil de ce remplacement a été supprimé ; annulez le remplacement',
+    es: 'Se ha eliminado un dispositivo de esta sustitución; revierta la sustitución',
+  },
   otherKind: (sn: string): Localised => ({
     en: `Device ${sn} is not of the same kind as the old device`,
     'zh-Hans': `设备 ${sn} 与旧设备类型不同`,
@@ -138,10 +150,14 @@ function init(ctx: OpContext) {
     let created = 0
     if (existing) {
       if (existing.plant_id !== null) {
+        // Another organisation's plant is not named: only that the serial cannot be taken.
         const where = plantRow(ctx.db, existing.plant_id)
-        refuse(ctx, CODE_CONFLICT, MSG.inUse(existing.sn, where?.name ?? String(existing.plant_id)))
+        if (!where || !canSeeOrg(ctx.db, user, where.org_id)) refuse(ctx, CODE_CONFLICT, MSG.unavailable(existing.sn))
+        refuse(ctx, CODE_CONFLICT, MSG.inUse(existing.sn, where.name))
       }
-      if (existing.org_id === null || !canSeeOrg(ctx.db, user, existing.org_id)) refuse(ctx, CODE_CONFLICT, MSG.foreign(existing.sn))
+      if (existing.org_id === null || !canSeeOrg(ctx.db, user, existing.org_id)) refuse(ctx, CODE_CONFLICT, MSG.unavailable(existing.sn))
+      // A new device is the run's that took it until that run ends.
+      if (ctx.db.prepare("SELECT 1 FROM device_changes WHERE new_device_id = ? AND state IN ('running', 'moved')").get(existing.id)) refuse(ctx, CODE_CONFLICT, MSG.reserved(existing.sn))
       if (existing.role !== old.role || existing.device_type !== old.device_type) refuse(ctx, CODE_INVALID, MSG.otherKind(existing.sn))
       newId = existing.id
     } else {
@@ -189,6 +205,13 @@ function changeOf(ctx: OpContext, allowEnded = false): ChangeRow {
     refuse(ctx, CODE_INVALID, MSG.changeNotFound)
   }
   if (!allowEnded && (change.state === 'returned' || change.state === 'done')) refuse(ctx, CODE_CONFLICT, MSG.ended)
+  return change
+}
+
+/** A step needs both devices of its run; one deleted meanwhile leaves only the roll back. */
+function withDevices(ctx: OpContext, change: ChangeRow): ChangeRow {
+  const there = ctx.db.prepare('SELECT count(*) AS n FROM devices WHERE id IN (?, ?)').get(change.old_device_id, change.new_device_id) as { n: number }
+  if (there.n < 2) refuse(ctx, CODE_CONFLICT, MSG.deviceGone)
   return change
 }
 
@@ -300,7 +323,9 @@ function moveOver(db: Database, change: ChangeRow, now: number): void {
 
 /** Puts a run back: the old device in its place, the new one out (deleted when the run made it). */
 function returnChange(db: Database, change: ChangeRow): void {
-  if ((change.state === 'moved' || change.state === 'done') && change.before) {
+  // An old device deleted since the data change cannot take its place back: the new one keeps it.
+  const oldThere = db.prepare('SELECT 1 FROM devices WHERE id = ?').get(change.old_device_id) !== undefined
+  if ((change.state === 'moved' || change.state === 'done') && change.before && oldThere) {
     const b = JSON.parse(change.before) as Placement
     db.prepare('UPDATE devices SET plant_id = ?, edge_id = ?, position_x = ?, position_y = ?, status = ? WHERE id = ?').run(
       b.plant_id, b.edge_id, b.position_x, b.position_y, b.status, change.old_device_id,
@@ -318,7 +343,7 @@ function returnChange(db: Database, change: ChangeRow): void {
 
 function stepHandler(step: StepName) {
   return guarded((ctx) => {
-    const change = changeOf(ctx)
+    const change = withDevices(ctx, changeOf(ctx))
     markStep(ctx.db, change, step, ctx.now())
     const commands = stepCommands(ctx.db, change, step)
     if (step === 'changeNewRestart') {
@@ -336,7 +361,7 @@ const STEP_OF: Record<1 | 2, Record<number, StepName>> = {
 }
 
 function repeat(ctx: OpContext) {
-  const change = changeOf(ctx)
+  const change = withDevices(ctx, changeOf(ctx))
   const role = change.role as 1 | 2
   const op = intParam(ctx, 'operationType', { min: 0, max: 20 })
   const step = STEP_OF[role][op]
@@ -372,7 +397,7 @@ export const handlers: HandlerMap = {
   'operate-app/changeDevice/changeSendDeleteOld': stepHandler('changeSendDeleteOld'),
   'operate-app/changeDevice/changeSendMeterAnti': stepHandler('changeSendMeterAnti'),
   'operate-app/changeDevice/changeData': guarded((ctx) => {
-    const change = changeOf(ctx)
+    const change = withDevices(ctx, changeOf(ctx))
     ctx.db.transaction(() => {
       if (change.state === 'running') moveOver(ctx.db, change, ctx.now())
       markStep(ctx.db, change, 'changeData', ctx.now())
