@@ -8,18 +8,27 @@ import type { SimRelayCommand } from './types.ts'
 
 /** How long a built command may be relayed. */
 export const ISSUED_LIFETIME_MS = 30 * 60_000
-/** Commands kept per server; the oldest go first. */
-const ISSUED_MAX = 20_000
+/**
+ * Commands kept per user, the oldest first to go: one user's volume never pushes out another's.
+ * The books of users who have not built a command for longest go first beyond `ISSUED_USERS`.
+ */
+export const ISSUED_PER_USER = 2_000
+const ISSUED_USERS = 500
 /** How deep a reply's data is searched for commands. */
 const SEARCH_DEPTH = 4
 
-const books = new WeakMap<Database, BoundedCache<string, number>>()
+const books = new WeakMap<Database, BoundedCache<number, BoundedCache<string, number>>>()
 
-function bookOf(db: Database): BoundedCache<string, number> {
-  let book = books.get(db)
-  if (!book) {
-    book = new BoundedCache(ISSUED_MAX)
-    books.set(db, book)
+function bookOf(db: Database, userId: number, open: boolean): BoundedCache<string, number> | undefined {
+  let users = books.get(db)
+  if (!users) {
+    users = new BoundedCache(ISSUED_USERS)
+    books.set(db, users)
+  }
+  let book = users.get(userId)
+  if (!book && open) {
+    book = new BoundedCache(ISSUED_PER_USER)
+    users.set(userId, book)
   }
   return book
 }
@@ -41,9 +50,9 @@ function canonical(value: unknown): string {
  * What identifies a built command: the fields of the command record. Fields a client adds beside
  * them (protocol marks such as `conissType`) are neither checked nor carried out.
  */
-function keyOf(userId: number, command: unknown): string {
+function keyOf(command: unknown): string {
   const c = (command ?? {}) as Partial<SimRelayCommand>
-  return `${userId}|${canonical({ edgeSn: c.edgeSn, cmd: c.cmd, gridId: c.gridId, payload: c.payload, replyType: c.replyType })}`
+  return `${canonical({ edgeSn: c.edgeSn, cmd: c.cmd, gridId: c.gridId, payload: c.payload, replyType: c.replyType })}`
 }
 
 function isCommand(value: unknown): value is SimRelayCommand {
@@ -65,13 +74,14 @@ function collect(value: unknown, depth: number, out: SimRelayCommand[]): void {
 export function issueCommands(db: Database, userId: number, data: unknown, now: number): void {
   const found: SimRelayCommand[] = []
   collect(data, 0, found)
-  const book = bookOf(db)
-  for (const command of found) book.set(keyOf(userId, command), now + ISSUED_LIFETIME_MS)
+  if (found.length === 0) return
+  const book = bookOf(db, userId, true)!
+  for (const command of found) book.set(keyOf(command), now + ISSUED_LIFETIME_MS)
 }
 
 /** Whether the server built exactly this command for the user, and it is still valid. */
 export function wasIssued(db: Database, userId: number, command: unknown, now: number): boolean {
-  const until = bookOf(db).get(keyOf(userId, command))
+  const until = bookOf(db, userId, false)?.get(keyOf(command))
   return until !== undefined && now <= until
 }
 
