@@ -253,15 +253,17 @@ export async function registerOperations(app: FastifyInstance, core: SimCore, ha
   }
 
   /**
-   * A session operation without a valid token is refused before its body is read; the connection
-   * then closes, so a large body is never taken in.
+   * A session operation without a valid token is refused before its body is parsed. The answer
+   * goes at once and the connection stays open while the body that follows is read and thrown
+   * away: a socket closed with unread data is reset, and the client would lose its 401. Only a
+   * body declared beyond the stand-in's limit closes the connection.
    */
   const refuseWithoutSession = (op: Operation) => async (req: FastifyRequest, reply: FastifyReply) => {
     if (op.access !== 'session' || testState.pathFaults.has(op.path)) return
     const session = sessionOf(req)
     if ('user' in session) return
-    const hasBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined
-    if (hasBody) reply.header('connection', 'close')
+    if (Number(req.headers['content-length'] ?? 0) > (app.initialConfig.bodyLimit ?? 1024 * 1024)) reply.header('connection', 'close')
+    else req.raw.resume()
     return reply.send(logged(op, req, session.refusal))
   }
 

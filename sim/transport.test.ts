@@ -42,8 +42,44 @@ describe('a request without a session', () => {
       // Only the first bytes are sent; the rest never comes.
       req.write('gridName=')
     })
-    expect(reply.connection).toBe('close')
     expect(JSON.parse(reply.body)).toEqual({ code: 401, msg: 'Inicie sesión' })
+  })
+
+  it('keeps its connection while the rest of an upload comes, so the 401 is not lost to a reset', async () => {
+    const { port } = app.server.address() as AddressInfo
+    const boundary = 'b0undary'
+    const head = `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="logo.png"\r\ncontent-type: image/png\r\n\r\n`
+    const tail = `\r\n--${boundary}--\r\n`
+    const file = Buffer.alloc(4 * 1024 * 1024, 7)
+    const outcome = await new Promise<{ status: number; body: string; error: string | null }>((resolve) => {
+      let got: { status: number; body: string } | null = null
+      const req = request({
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: '/operate-app/microGrid/addLogo',
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'content-length': head.length + file.length + tail.length },
+      })
+      let sent = false
+      const failed = (error: string) => resolve({ status: got?.status ?? 0, body: got?.body ?? '', error })
+      req.on('error', (e) => failed(e.message))
+      req.on('close', () => sent || failed('closed before the body was sent'))
+      req.on('response', (res) => {
+        let body = ''
+        res.on('data', (chunk) => (body += chunk))
+        res.on('end', () => {
+          got = { status: res.statusCode ?? 0, body }
+          // The answer came before the file: the rest is still sent, as a client does.
+          req.end(Buffer.concat([file, Buffer.from(tail)]), () => {
+            sent = true
+            resolve({ ...got!, error: null })
+          })
+        })
+      })
+      req.write(head)
+    })
+    expect(outcome.error).toBeNull()
+    expect(JSON.parse(outcome.body)).toMatchObject({ code: 401 })
   })
 })
 
