@@ -164,6 +164,26 @@ describe('operations', () => {
     expect(stored).not.toContain(secret.slice(4))
   })
 
+  it("logs an exchange only with a DTU of the caller's organisation or one its phone is connected to, at a real time", async () => {
+    const foreign = (built.core.db.prepare('SELECT d.sn FROM devices d JOIN plants p ON p.id = d.plant_id WHERE d.role = 1 AND p.org_id = 4 LIMIT 1').get() as { sn: string }).sn
+    const inverter = (built.core.db.prepare("SELECT d.sn FROM devices d JOIN plants p ON p.id = d.plant_id WHERE d.role = 2 AND p.org_id = 2 LIMIT 1").get() as { sn: string }).sn
+    const log = (edgeSn: string, time = '2026-06-15 11:30:00') => api('POST', 'operate-app/system/recordBlueLog', { type: 1, edgeSn, time, content: 'A5' })
+    const count = () => (built.core.db.prepare('SELECT count(*) AS n FROM blue_log').get() as { n: number }).n
+    const before = count()
+    for (const [edgeSn, time] of [[foreign], ['anything at all'], [inverter], [fresh, '9999-12-31 23:59:59'], [fresh, '1969-12-31 23:59:59']]) {
+      const r = await log(edgeSn, time)
+      expect([r.code, r.msg === ''], `${edgeSn} ${time}`).toEqual([expect.toSatisfy((c: number) => c === 400 || c === 404), false])
+    }
+    expect(count()).toBe(before)
+    expect((await log(`${fresh}-01`)).code).toBe(1)
+    // Another organisation's DTU the tests put in range, while the phone is connected to it.
+    testState.radio.inRange = [foreign]
+    const p = await phone()
+    await connected(p, foreign)
+    expect((await log(foreign)).code).toBe(1)
+    p.socket.close()
+  })
+
   it('answers isSpecialEdgeSn and the status only for DTUs of the caller, by the serial at the start of a name', async () => {
     const foreign = (built.core.db.prepare('SELECT d.sn FROM devices d JOIN plants p ON p.id = d.plant_id WHERE d.role = 1 AND p.org_id = 3 LIMIT 1').get() as { sn: string }).sn
     expect((await api('GET', 'operate-app/device/getDeviceStatusBySN', { deviceSn: foreign })).code).toBe(404)

@@ -106,11 +106,23 @@ function sameId(a: unknown, b: number): boolean {
 
 /** Serials of the DTUs a phone is connected to now, over every phone of this stand-in. */
 export const openLinks = new Map<string, number>()
+/** The same, by user: "<user id>|<serial>". */
+const userLinks = new Map<string, number>()
 
-function linkCount(sn: string, by: number): void {
-  const n = (openLinks.get(sn) ?? 0) + by
-  if (n > 0) openLinks.set(sn, n)
-  else openLinks.delete(sn)
+function bump(map: Map<string, number>, key: string, by: number): void {
+  const n = (map.get(key) ?? 0) + by
+  if (n > 0) map.set(key, n)
+  else map.delete(key)
+}
+
+function linkCount(userId: number, sn: string, by: number): void {
+  bump(openLinks, sn, by)
+  bump(userLinks, `${userId}|${sn}`, by)
+}
+
+/** Whether a phone of this user is connected to the DTU now (one it is commissioning). */
+export function linkedBy(userId: number, sn: string): boolean {
+  return userLinks.has(`${userId}|${sn}`)
 }
 
 interface Link {
@@ -204,7 +216,7 @@ export async function registerRadio(app: FastifyInstance, core: SimCore): Promis
       const link = links.get(deviceId)
       if (!link) return
       links.delete(deviceId)
-      linkCount(link.dtu.sn, -1)
+      linkCount(session!.user.userId, link.dtu.sn, -1)
       emit({ event: 'connection', deviceId, connected: false })
     }
 
@@ -219,7 +231,7 @@ export async function registerRadio(app: FastifyInstance, core: SimCore): Promis
       later(wait, () => {
         if (links.has(deviceId)) return answer(id, {})
         links.set(deviceId, { dtu, notifying: false, assembler: new FrameAssembler(), frames: 0 })
-        linkCount(dtu.sn, 1)
+        linkCount(session!.user.userId, dtu.sn, 1)
         answer(id, {})
         emit({ event: 'connection', deviceId, connected: true })
       })
@@ -377,7 +389,7 @@ export async function registerRadio(app: FastifyInstance, core: SimCore): Promis
       stopScan()
       for (const t of timers) clearTimeout(t)
       timers.clear()
-      for (const link of links.values()) linkCount(link.dtu.sn, -1)
+      for (const link of links.values()) linkCount(session!.user.userId, link.dtu.sn, -1)
       links.clear()
     })
   })

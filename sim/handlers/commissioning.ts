@@ -5,6 +5,7 @@ import { ok, type HandlerMap, type Localised, type OpContext } from '../types.ts
 import { CODE_INVALID, CODE_NOT_FOUND, guarded, M, orgSubtree, param, refuse, requireParam, userOf, isRecord } from '../model/access.ts'
 import { encodeRequest, fromHex, MAX_MTU, MIN_MTU } from '../dtu/frames.ts'
 import { fleetOf } from '../dtu/fleet.ts'
+import { linkedBy } from '../radio.ts'
 import { maskParamMap, SECRET_PARAM_FIELDS, type FrameRequest, type ParamMap } from '../../wire/bluetooth.ts'
 
 const MSG = {
@@ -115,10 +116,12 @@ export function redactLogContent(content: string): string {
 
 const LOG_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
 
-function validLogTime(text: string): boolean {
+/** A phone's clock time "YYYY-MM-DD HH:MM:SS", a real one from 1970 to `lastYear`. */
+function validLogTime(text: string, lastYear: number): boolean {
   const m = LOG_TIME.exec(text)
   if (!m) return false
   const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
+  if (y < 1970 || y > lastYear) return false
   const date = new Date(Date.UTC(y, mo - 1, d, h, mi, s))
   return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d && h < 24 && mi < 60 && s < 60
 }
@@ -128,9 +131,12 @@ function recordBlueLog(ctx: OpContext) {
   const type = Number(requireParam(ctx, 'type'))
   if (![1, 2, 3, 4].includes(type)) refuse(ctx, CODE_INVALID, M.invalid('type'))
   const edgeSn = requireParam(ctx, 'edgeSn')
-  if (edgeSn.length > 64) refuse(ctx, CODE_INVALID, M.invalid('edgeSn'))
+  // The entry names a DTU: one of the caller's organisation, or one the caller's phone is connected to now.
+  const sn = serialIn(edgeSn)
+  if (edgeSn.length > 64 || !/^[0-9A-F]{12}$/.test(sn)) refuse(ctx, CODE_INVALID, M.invalid('edgeSn'))
+  if (!linkedBy(user.userId, sn) && scopedDevice(ctx, sn).role !== 1) refuse(ctx, CODE_INVALID, M.invalid('edgeSn'))
   const time = requireParam(ctx, 'time')
-  if (!validLogTime(time)) refuse(ctx, CODE_INVALID, M.invalid('time'))
+  if (!validLogTime(time, new Date(ctx.now()).getUTCFullYear() + 1)) refuse(ctx, CODE_INVALID, M.invalid('time'))
   const content = param(ctx, 'content', { max: MAX_LOG }) ?? ''
   ctx.db
     .prepare('INSERT INTO blue_log (user_id, type, edge_sn, phone_time, content, created_at) VALUES (?, ?, ?, ?, ?, ?)')
