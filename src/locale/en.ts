@@ -840,14 +840,16 @@ export const supplement = {
   },
   eleScheme: {
     noCommand: 'The server sent no command for the devices',
+    issueTimeout: 'The device did not answer; the plant keeps its scheme until the device confirms',
   },
   rateScheme: {
-    priceInvalid: 'A price is a number of 0 or more, such as 0.25',
+    priceInvalid: 'A price is a number of 0 or more with at most 6 digits before the decimal point and 4 after, such as 0.25',
     priceMissing: 'Enter the price of every rate, or remove the last rates',
     prunedGap: 'The periods of removed rates were taken out; some time tables no longer cover the whole day',
     allMonths: 'Give each of the 12 months a time table, once',
     badTable: "This scheme's time tables cannot be read",
     loadFailed: 'The months and weekdays could not be loaded',
+    unsavedLeave: 'The changes have not been saved. Leave without saving?',
   },
   tips: {
     recordMissing: "The record to show is missing. Go back and open it again.",
@@ -863,6 +865,11 @@ export const supplement = {
     nothingToSend: 'Nothing to send to the devices',
     balanceUnavailable: 'Three-phase balance is not available for this plant',
     statusUnknown: 'The station settings of this plant could not be read, please try again',
+    datum: 'Coordinate system',
+    capacityInvalid: 'Capacity must be a number greater than 0, such as 8.5',
+    loginInvalid: 'Login Account may hold only letters, digits and . _ @ + -, without spaces',
+    phoneInvalid: 'Phone Number must have 3 to 20 digits',
+    addressLong: 'Installation Address may hold at most 300 characters',
   },
   blue: {
     dropped: 'The Bluetooth link to the DTU dropped',

@@ -840,14 +840,16 @@ export const supplement = {
   },
   eleScheme: {
     noCommand: 'El servidor no envió ninguna orden para los dispositivos',
+    issueTimeout: 'El dispositivo no respondió; la planta mantiene su tarifa hasta que el dispositivo la confirme',
   },
   rateScheme: {
-    priceInvalid: 'Un precio es un número de 0 o más, por ejemplo 0.25',
+    priceInvalid: 'Un precio es un número de 0 o más, con como máximo 6 cifras antes del separador decimal y 4 después, por ejemplo 0,25',
     priceMissing: 'Indique el precio de cada tramo o elimine los últimos tramos',
     prunedGap: 'Se quitaron los periodos de los tramos eliminados; algunas tablas horarias ya no cubren todo el día',
     allMonths: 'Asigne una tabla horaria a cada uno de los 12 meses, una sola vez',
     badTable: 'No se pueden leer las tablas horarias de esta tarifa',
     loadFailed: 'No se pudieron cargar los meses y los días de la semana',
+    unsavedLeave: 'Los cambios no se han guardado. ¿Salir sin guardar?',
   },
   tips: {
     recordMissing: "Falta el registro que mostrar. Vuelva atrás y ábralo de nuevo.",
@@ -863,6 +865,11 @@ export const supplement = {
     nothingToSend: 'No hay nada que enviar a los dispositivos',
     balanceUnavailable: 'El equilibrio trifásico no está disponible para esta planta',
     statusUnknown: 'No se pudieron leer los ajustes de estación de esta planta, inténtelo de nuevo',
+    datum: 'Sistema de coordenadas',
+    capacityInvalid: 'La capacidad debe ser un número mayor que 0, por ejemplo 8.5',
+    loginInvalid: 'La cuenta de acceso solo admite letras, cifras y . _ @ + -, sin espacios',
+    phoneInvalid: 'El número de teléfono debe tener de 3 a 20 cifras',
+    addressLong: 'La dirección de instalación admite como máximo 300 caracteres',
   },
   blue: {
     dropped: 'Se cortó el enlace Bluetooth con el DTU',

@@ -840,14 +840,16 @@ export const supplement = {
   },
   eleScheme: {
     noCommand: "Le serveur n'a envoyé aucune commande pour les appareils",
+    issueTimeout: "L'appareil n'a pas répondu ; la centrale garde sa grille tarifaire jusqu'à la confirmation de l'appareil",
   },
   rateScheme: {
-    priceInvalid: 'Un prix est un nombre de 0 ou plus, par exemple 0.25',
+    priceInvalid: 'Un prix est un nombre de 0 ou plus, avec au plus 6 chiffres avant la virgule et 4 après, par exemple 0,25',
     priceMissing: 'Saisissez le prix de chaque taux, ou supprimez les derniers taux',
     prunedGap: 'Les plages des taux supprimés ont été retirées ; certaines grilles horaires ne couvrent plus toute la journée',
     allMonths: 'Donnez une grille horaire à chacun des 12 mois, une seule fois',
     badTable: 'Les grilles horaires de ce tarif sont illisibles',
     loadFailed: "Les mois et les jours de la semaine n'ont pas pu être chargés",
+    unsavedLeave: "Les modifications n'ont pas été enregistrées. Quitter sans enregistrer ?",
   },
   tips: {
     recordMissing: "L'élément à afficher est introuvable. Revenez en arrière et rouvrez-le.",
@@ -863,6 +865,11 @@ export const supplement = {
     nothingToSend: "Rien à envoyer aux appareils",
     balanceUnavailable: "L'équilibrage triphasé n'est pas disponible pour cette centrale",
     statusUnknown: 'Les réglages de la station de cette centrale n’ont pas pu être lus, veuillez réessayer',
+    datum: 'Système de coordonnées',
+    capacityInvalid: 'La capacité doit être un nombre supérieur à 0, par exemple 8.5',
+    loginInvalid: 'Le compte de connexion ne peut contenir que des lettres, des chiffres et . _ @ + -, sans espace',
+    phoneInvalid: 'Le numéro de téléphone doit compter de 3 à 20 chiffres',
+    addressLong: "L'adresse d'installation peut contenir au plus 300 caractères",
   },
   blue: {
     dropped: 'La liaison Bluetooth avec le DTU est coupée',

@@ -840,14 +840,16 @@ export const supplement = {
   },
   eleScheme: {
     noCommand: '服务器未返回下发给设备的指令',
+    issueTimeout: '设备未应答；在设备确认之前，电站仍使用原电价方案',
   },
   rateScheme: {
-    priceInvalid: '电价须为不小于 0 的数字，例如 0.25',
+    priceInvalid: '电价须为不小于 0 的数字，小数点前最多 6 位、后最多 4 位，例如 0.25',
     priceMissing: '请填写每个费率的电价，或删除末尾的费率',
     prunedGap: '已删除费率的时段已移除，部分时段表不再覆盖全天',
     allMonths: '请为 12 个月各设置一次时段表',
     badTable: '无法读取该方案的时段表',
     loadFailed: '无法加载月份和星期',
+    unsavedLeave: '修改尚未保存，确定不保存就离开吗？',
   },
   tips: {
     recordMissing: "要显示的记录不存在，请返回后重新打开。",
@@ -863,6 +865,11 @@ export const supplement = {
     nothingToSend: '没有需要下发给设备的指令',
     balanceUnavailable: '该电站不支持三相平衡',
     statusUnknown: '无法读取该电站的电站设置，请重试',
+    datum: '坐标系',
+    capacityInvalid: '容量须为大于 0 的数字，例如 8.5',
+    loginInvalid: '登录账号只能包含字母、数字和 . _ @ + -，不能有空格',
+    phoneInvalid: '手机号须为 3 至 20 位数字',
+    addressLong: '安装地址最多 300 个字符',
   },
   blue: {
     dropped: '与 DTU 的蓝牙连接已断开',

@@ -1,6 +1,15 @@
 // A small place picker of our own: the address and the position of the place, starting from the
 // phone's position. Cancel (button, Escape, a tap beside the dialog) answers null.
-import type { DevicePosition, LocationPickerTexts, PickedLocation } from './location.types'
+//
+// A pair of numbers means nothing without its datum: the picker shows the datum of the pair it
+// starts from beside it, lets the user say which datum typed numbers are in, and answers the pair
+// with that datum, never converted.
+import type { Datum, LocationPickerTexts, PickedLocation, PickerStart } from './location.types'
+
+const DATUMS: { value: Datum; label: string }[] = [
+  { value: 'wgs84', label: 'WGS-84' },
+  { value: 'gcj02', label: 'GCJ-02' },
+]
 
 const STYLE_ID = 'location-picker-style'
 const R = (n: number) => `calc(${n} * var(--rpx, .5px))`
@@ -9,7 +18,7 @@ const STYLE = `
 .location-picker__box{width:100%;padding:${R(32)};border-radius:${R(24)} ${R(24)} 0 0;background:#fff;box-sizing:border-box}
 .location-picker__title{margin:0 0 ${R(24)};font-size:${R(32)};font-weight:600;text-align:center;color:#333}
 .location-picker__label{display:block;margin:${R(16)} 0 ${R(8)};font-size:${R(26)};color:#666}
-.location-picker__input{width:100%;box-sizing:border-box;padding:${R(18)} ${R(20)};border:1px solid #dcdee0;border-radius:${R(8)};font-size:${R(28)}}
+.location-picker__input,.location-picker__datum{width:100%;box-sizing:border-box;padding:${R(18)} ${R(20)};border:1px solid #dcdee0;border-radius:${R(8)};font-size:${R(28)}}
 .location-picker__actions{display:flex;gap:${R(24)};margin-top:${R(32)}}
 .location-picker__actions button{flex:1;padding:${R(20)} 0;border:0;border-radius:${R(8)};font-size:${R(28)};cursor:pointer}
 .location-picker__cancel{background:#f2f3f5;color:#333}
@@ -25,11 +34,16 @@ function ensureStyle(): void {
   document.head.appendChild(style)
 }
 
-function field(label: string, name: string, value: string, mode: 'text' | 'decimal'): { row: HTMLElement; input: HTMLInputElement } {
+function labelled(label: string, control: HTMLElement): HTMLElement {
   const row = document.createElement('label')
   const caption = document.createElement('span')
   caption.className = 'location-picker__label'
   caption.textContent = label
+  row.append(caption, control)
+  return row
+}
+
+function field(label: string, name: string, value: string, mode: 'text' | 'decimal'): { row: HTMLElement; input: HTMLInputElement } {
   const input = document.createElement('input')
   input.className = 'location-picker__input'
   input.name = name
@@ -37,8 +51,7 @@ function field(label: string, name: string, value: string, mode: 'text' | 'decim
   input.inputMode = mode
   input.autocomplete = 'off'
   input.setAttribute('data-testid', `location-picker-${name}`)
-  row.append(caption, input)
-  return { row, input }
+  return { row: labelled(label, input), input }
 }
 
 function coordinate(text: string, limit: number): number | undefined {
@@ -46,7 +59,22 @@ function coordinate(text: string, limit: number): number | undefined {
   return text.trim() !== '' && Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined
 }
 
-export function openLocationPicker(texts: LocationPickerTexts, start: DevicePosition | null): Promise<PickedLocation | null> {
+function datumField(label: string, value: Datum): { row: HTMLElement; select: HTMLSelectElement } {
+  const select = document.createElement('select')
+  select.className = 'location-picker__datum'
+  select.name = 'datum'
+  select.setAttribute('data-testid', 'location-picker-datum')
+  for (const d of DATUMS) {
+    const option = document.createElement('option')
+    option.value = d.value
+    option.textContent = d.label
+    select.appendChild(option)
+  }
+  select.value = value
+  return { row: labelled(label, select), select }
+}
+
+export function openLocationPicker(texts: LocationPickerTexts, start: PickerStart | null): Promise<PickedLocation | null> {
   ensureStyle()
   return new Promise((resolve) => {
     const overlay = document.createElement('div')
@@ -59,9 +87,11 @@ export function openLocationPicker(texts: LocationPickerTexts, start: DevicePosi
     const title = document.createElement('h2')
     title.className = 'location-picker__title'
     title.textContent = texts.title
-    const address = field(texts.address, 'address', '', 'text')
+    const address = field(texts.address, 'address', start?.address ?? '', 'text')
     const lat = field(texts.latitude, 'latitude', start ? String(start.latitude) : '', 'decimal')
     const lng = field(texts.longitude, 'longitude', start ? String(start.longitude) : '', 'decimal')
+    const startDatum: Datum = start?.datum ?? 'wgs84'
+    const datum = texts.datum ? datumField(texts.datum, startDatum) : undefined
     const actions = document.createElement('div')
     actions.className = 'location-picker__actions'
     const cancel = document.createElement('button')
@@ -74,14 +104,15 @@ export function openLocationPicker(texts: LocationPickerTexts, start: DevicePosi
     ok.textContent = texts.confirm
     ok.setAttribute('data-testid', 'location-picker-ok')
     actions.append(cancel, ok)
-    box.append(title, address.row, lat.row, lng.row, actions)
+    box.append(title, address.row, lat.row, lng.row, ...(datum ? [datum.row] : []), actions)
     overlay.appendChild(box)
 
     const picked = (): PickedLocation | undefined => {
       const la = coordinate(lat.input.value, 90)
       const lo = coordinate(lng.input.value, 180)
       const text = address.input.value.trim()
-      return la === undefined || lo === undefined || text === '' ? undefined : { latitude: la, longitude: lo, address: text }
+      const chosen = (datum?.select.value as Datum | undefined) ?? startDatum
+      return la === undefined || lo === undefined || text === '' ? undefined : { latitude: la, longitude: lo, address: text, datum: chosen }
     }
     const refresh = () => {
       ok.disabled = picked() === undefined

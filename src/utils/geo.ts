@@ -49,6 +49,11 @@ export async function weatherCityId(coordinate: string, timeout = WEATHER_CITY_W
   return typeof id === 'number' || typeof id === 'string' ? id : undefined
 }
 
+/** The datum a `coordinateType` names, whatever its case ("GCJ02" as stored); wgs84 otherwise. */
+export function datumOf(coordinateType: string | null | undefined): 'wgs84' | 'gcj02' {
+  return String(coordinateType ?? '').toLowerCase() === 'gcj02' ? 'gcj02' : 'wgs84'
+}
+
 /** wgs84 → gcj02 (positions outside China come back unchanged). */
 export function toGcj02(lat: number, lng: number): { lat: number; lng: number } {
   const [gLng, gLat] = gcoord.transform([lng, lat], gcoord.WGS84, gcoord.GCJ02) as [number, number]

@@ -1,10 +1,12 @@
 // Creating a plant: plant data with its place (the map page outside China, the location picker
 // inside), the owner account, then the DTU and inverters by serial; the new plant is listed.
 import type { Page } from '@playwright/test'
-import { expect, openApp, seedSession, test, type Envelope } from './fixtures'
+import gcoord from 'gcoord'
+import { expect, openApp, seedSession, test, type Envelope, type SimHandle } from './fixtures'
 import { newPlant } from './support/newPlant'
 
 const INSTALLER = { account: 'sunridge.install', password: 'Sunridge@2027' }
+const CHINA_INSTALLER = { account: 'huayang.eng', password: 'Huayang@2027' }
 /** Stock serials of the stand-in's inventory. */
 const DTU_SN = 'DA7E5C000001'
 const INVERTERS = ['116200000001', '116200000002']
@@ -13,8 +15,8 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 
 test.use({ geolocation: { latitude: 47.98, longitude: 7.84 }, permissions: ['geolocation'] })
 
-async function openWizard(page: Page): Promise<void> {
-  await seedSession(page, INSTALLER.account, INSTALLER.password)
+async function openWizard(page: Page, who = INSTALLER): Promise<void> {
+  await seedSession(page, who.account, who.password)
   await openApp(page, 'pages/micronetList/micronetList')
   await page.getByTestId('plant-add').click()
   await expect(page.getByTestId('add-grid')).toBeVisible()
@@ -36,6 +38,23 @@ async function uploadPhoto(page: Page): Promise<void> {
   await page.getByTestId('plant-photo').click()
   await (await chooser).setFiles({ name: 'roof.png', mimeType: 'image/png', buffer: PNG })
   await expect(page.getByTestId('plant-photo-img')).toBeVisible()
+}
+
+async function plantRecord(page: Page, sim: SimHandle, id: number) {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? '""'))
+  const reply = await sim.control<Envelope<{ coordinate: string; coordinateType: string; address: string; country: string }>>(
+    'operate-app/microGrid/getMicroGrid', { id }, 'GET', { access_token: token })
+  if (!reply.data) throw new Error(`plant ${id}: ${reply.msg}`)
+  return reply.data
+}
+
+/** Metres between two wgs84 positions. */
+function metres(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const rad = Math.PI / 180
+  const dLat = (lat2 - lat1) * rad
+  const dLng = (lng2 - lng1) * rad
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2
+  return 2 * 6371000 * Math.asin(Math.sqrt(a))
 }
 
 function countRequests(page: Page, part: string): () => number {
@@ -172,8 +191,20 @@ test.describe('plant creation', () => {
     await address.click()
     const picker = page.getByTestId('location-picker')
     await picker.getByTestId('location-picker-address').fill('浙江省杭州市西湖区灵隐路 1 号')
+    // The picker starts from the phone's position as the form holds it, in gcj02; the place typed
+    // here is a GPS reading, so its datum is set to wgs84.
+    await expect(picker.getByTestId('location-picker-datum')).toHaveValue('gcj02')
+    // An address longer than the platform keeps is stopped at the field.
+    await picker.getByTestId('location-picker-address').fill('浙'.repeat(400))
+    await picker.getByTestId('location-picker-ok').click()
+    await page.getByTestId('grid-next').click()
+    await expect(page.getByText('Installation Address may hold at most 300 characters')).toBeVisible()
+    await expect(page.getByTestId('add-grid')).toBeVisible()
+    await address.click()
+    await picker.getByTestId('location-picker-address').fill('浙江省杭州市西湖区灵隐路 1 号')
     await picker.getByTestId('location-picker-latitude').fill('30.2412')
     await picker.getByTestId('location-picker-longitude').fill('120.1012')
+    await picker.getByTestId('location-picker-datum').selectOption('wgs84')
     await picker.getByTestId('location-picker-ok').click()
     await expect(address).toHaveValue('浙江省杭州市西湖区灵隐路 1 号')
     await uploadPhoto(page)
@@ -193,6 +224,101 @@ test.describe('plant creation', () => {
     expect(detail.data).toMatchObject({ country: 'China', coordinate: '30.2412,120.1012', coordinateType: 'WGS84' })
     await page.getByTestId('devices-finish').click()
     await expect(page.locator('.fw-page:not([aria-hidden="true"])').getByText('西湖光伏电站')).toBeVisible()
+  })
+
+  test('inside China: the phone position confirmed in the picker is stored in gcj02, where the phone is', async ({ page, sim }) => {
+    const phone = { latitude: 30.29, longitude: 120.16 }
+    await page.context().setGeolocation(phone)
+    await openWizard(page, CHINA_INSTALLER)
+    const address = page.getByTestId('grid-address').locator('textarea')
+    await expect(address).toHaveValue(/^中国Zhejiang/)
+    await fillPlantData(page, '拱墅屋顶电站')
+    // The picker shows the pair the form holds beside its datum; confirmed as it stands.
+    await address.click()
+    const picker = page.getByTestId('location-picker')
+    await expect(picker.getByTestId('location-picker-datum')).toHaveValue('gcj02')
+    await expect(picker.getByTestId('location-picker-address')).toHaveValue(/^中国Zhejiang/)
+    await picker.getByTestId('location-picker-ok').click()
+    await expect(picker).toHaveCount(0)
+    await page.getByTestId('grid-next').click()
+    await fillOwner(page, 'gongshu.owner')
+    await page.getByTestId('owner-next').click()
+    await expect(page.getByTestId('add-dtu')).toBeVisible()
+    const created = await page.evaluate(() => JSON.parse(localStorage.getItem('gridInfo') ?? 'null'))
+    const stored = await plantRecord(page, sim, created.id)
+    expect(stored.coordinateType).toBe('GCJ02')
+    // Read back in its own datum, the stored place is where the phone was, not half a kilometre off.
+    const [lat, lng] = stored.coordinate.split(',').map(Number)
+    const [wLng, wLat] = gcoord.transform([lng, lat], gcoord.GCJ02, gcoord.WGS84) as [number, number]
+    expect(metres(wLat, wLng, phone.latitude, phone.longitude)).toBeLessThan(2)
+  })
+
+  test('inside China: editing a plant stored in gcj02 keeps its place and datum when the picker is confirmed', async ({ page, sim }) => {
+    const session = await seedSession(page, CHINA_INSTALLER.account, CHINA_INSTALLER.password)
+    const at = '30.287459,120.164893'
+    const plant = await newPlant(sim, session.access_token, 'Gongshu Edit Roof', {}, {
+      country: 'CN', coordinate: at, coordinateType: 'gcj02', address: '中国浙江省杭州市拱墅区', timeZone: '', cityCode: '',
+    })
+    await openApp(page, 'pages/micronetList/micronetList')
+    await page.getByTestId('plant-search').fill('Gongshu Edit Roof')
+    await page.getByTestId('plant-search').press('Enter')
+    await page.getByTestId('plant-card').first().getByTestId('plant-edit').click()
+    await page.locator('.fw-page:not([aria-hidden="true"])').getByTestId('menu-edit').click()
+    await expect(page.getByTestId('edit-grid')).toBeVisible()
+    await page.getByTestId('edit-address').click()
+    const picker = page.getByTestId('location-picker')
+    await expect(picker.getByTestId('location-picker-latitude')).toHaveValue('30.287459')
+    await expect(picker.getByTestId('location-picker-datum')).toHaveValue('gcj02')
+    await picker.getByTestId('location-picker-address').fill('中国浙江省杭州市拱墅区湖墅南路 1 号')
+    await picker.getByTestId('location-picker-ok').click()
+    await page.getByTestId('edit-submit').click()
+    await expect(page.locator('.fw-toast')).toBeVisible()
+    await expect.poll(async () => (await plantRecord(page, sim, plant.id)).address).toBe('中国浙江省杭州市拱墅区湖墅南路 1 号')
+    expect(await plantRecord(page, sim, plant.id)).toMatchObject({ coordinate: at, coordinateType: 'GCJ02' })
+  })
+
+  test('what the platform refuses is stopped at its field; a refusal of a step-1 field takes the user back there', async ({ page, sim }) => {
+    await openWizard(page)
+    await expect(page.getByTestId('grid-address').locator('textarea')).not.toHaveValue('')
+    const name = page.getByTestId('grid-name').locator('input')
+    const capacity = page.getByTestId('grid-capacity').locator('input')
+    await name.fill('   ')
+    for (const bad of ['-15.5', '1e2', '0']) {
+      await capacity.fill(bad)
+      await expect(capacity).toHaveValue(bad)
+      await page.getByTestId('grid-next').click()
+      await expect(page.getByText('Capacity must be a number greater than 0, such as 8.5')).toBeVisible()
+    }
+    await expect(page.getByText('Plant Name can’t be null')).toBeVisible()
+    await name.fill('Refusal Roof')
+    await capacity.fill('8.5')
+    await page.getByTestId('grid-next').click()
+
+    const creations = countRequests(page, 'addMicroGridAndOrg')
+    await page.getByTestId('owner-login').locator('input').fill('greta sommer')
+    await page.getByTestId('owner-name').locator('input').fill('  ')
+    await page.getByTestId('owner-phone').locator('input').fill('12')
+    await page.getByTestId('owner-email').locator('input').fill('greta@sommer.solar')
+    await page.getByTestId('owner-next').click()
+    await expect(page.getByText('Login Account may hold only letters, digits and . _ @ + -, without spaces')).toBeVisible()
+    await expect(page.getByText('User can’t be null')).toBeVisible()
+    await expect(page.getByText('Phone Number must have 3 to 20 digits')).toBeVisible()
+    expect(creations()).toBe(0)
+
+    // A refusal naming a field of step 1 (by its wire name) names it as the form does, at step 1.
+    await page.getByTestId('owner-login').locator('input').fill('greta.sommer')
+    await page.getByTestId('owner-name').locator('input').fill('Greta Sommer')
+    await page.getByTestId('owner-phone').locator('input').fill('')
+    await sim.control('fault', { path: 'operate-app/microGrid/addMicroGridAndOrg', code: 400, msg: 'The field installCapacity is not valid', times: 1 })
+    await page.getByTestId('owner-next').click()
+    await expect(page.locator('.fw-toast')).toContainText('The field Capacity is not valid')
+    await expect(page.getByTestId('add-grid')).toBeVisible()
+    await expect(page.getByTestId('grid-capacity')).toContainText('The field Capacity is not valid')
+    // Corrected and sent again, the plant is created with the owner typed before.
+    await capacity.fill('9')
+    await page.getByTestId('grid-next').click()
+    await page.getByTestId('owner-next').click()
+    await expect(page.getByTestId('add-dtu')).toBeVisible()
   })
 
   test('a duplicate name is refused with nothing created; back at step 1 the form is kept', async ({ page, sim }) => {

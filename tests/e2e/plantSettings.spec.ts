@@ -256,6 +256,34 @@ test.describe('plant settings', () => {
     await expect(shown(page).getByTestId('export-meter-grid')).toHaveCount(0)
   })
 
+  test('export limiting: a 13-character serial and "1e2" are refused as typed, and nothing is sent', async ({ page }) => {
+    await openRoute(page, POTSDAM, 'pages/micronetList/editMicro/stationConfig/stationConfig')
+    await shown(page).getByTestId('menu-export').click()
+    let saves = 0
+    page.on('request', (r) => {
+      if (r.url().includes('saveAntiRefluxInfo')) saves++
+    })
+    await shown(page).getByTestId('export-switch').click()
+    await shown(page).getByTestId('export-meter-grid').locator('.van-checkbox').click()
+    const sn = shown(page).getByTestId('export-sn-grid').locator('input')
+    await sn.fill('9100000000031')
+    await sn.blur()
+    await expect(sn).toHaveValue('9100000000031')
+    await expect(page.getByText('Formatting errors in SN')).toBeVisible()
+    await shown(page).getByTestId('export-save').click()
+    await expect(toast(page)).toContainText('Formatting errors in SN')
+
+    await sn.fill('910000000003')
+    await sn.blur()
+    await shown(page).getByTestId('export-limit-switch').click()
+    const limit = shown(page).getByTestId('export-power-total').locator('input')
+    await limit.fill('1e2')
+    await expect(limit).toHaveValue('1e2')
+    await shown(page).getByTestId('export-save').click()
+    await expect(page.getByText('Enter numbers with a maximum of two decimal places')).toBeVisible()
+    expect(saves).toBe(0)
+  })
+
   test('export limiting: three commands one by one; a repeated answer and a stranger advance nothing; the second refused stops there', async ({ page, sim }) => {
     await openRoute(page, POTSDAM, 'pages/micronetList/editMicro/stationConfig/stationConfig')
     await shown(page).getByTestId('menu-export').click()

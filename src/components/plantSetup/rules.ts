@@ -1,6 +1,7 @@
 // Checks and conversions of the plant forms: the e-mail rule, device serials, the phone's time zone
 // as a search key, the address texts the geocoders' replies give, and the region pick.
 import type { TimeZoneRow } from '@wire/device'
+import type { MessageKey } from '@/locale'
 
 /** The owner and plant-user e-mail rule. Top-level domains of any length (".solar", ".energy") pass. */
 const EMAIL = /^[A-Za-z0-9._%+-]+@([A-Za-z0-9-]+\.)+[A-Za-z]{2,63}$/
@@ -152,12 +153,12 @@ export function isMeterSerial(text: string): boolean {
 
 /** The index in `stationConfig.rules` of the first rule an export limit value breaks. */
 export function limitValueProblem(text: string): 2 | 3 | 7 | 8 | undefined {
-  const s = text.trim()
-  if (s === '') return 2
-  const n = Number(s)
+  if (text.trim() === '') return 2
+  const n = Number(text)
   if (n < 0) return 3
   if (n > 1000) return 7
-  if (!/^\d+(\.\d{1,2})?$/.test(s)) return 8
+  // The text as typed is what is sent: " 12" or "1e2" is not a value the DTU is given.
+  if (!/^\d+(\.\d{1,2})?$/.test(text)) return 8
   return undefined
 }
 
@@ -179,4 +180,90 @@ export function balanceSwitchVerdict(wantOn: boolean, status: StationStatusField
   if (status.antiRefluxStatus === 1) return { kind: 'refuse', why: 'otherOn' }
   if (status.antiRefluxStatus === 0 && status.balanceSettingStatus !== 3) return { kind: 'on' }
   return { kind: 'refuse', why: 'unavailable' }
+}
+
+/** Capacity in kWp as the platform takes it: above 0, up to 8 digits before the point and 3 after. */
+const CAPACITY = /^\d{1,8}(\.\d{1,3})?$/
+/** A login account name: letters, digits and . _ @ + -, no spaces. */
+const LOGIN = /^[A-Za-z0-9._@+-]{1,50}$/
+const PHONE = /^\+?[0-9 -]{3,20}$/
+export const ADDRESS_MAX = 300
+
+export function capacityValid(text: string): boolean {
+  const s = text.trim()
+  return CAPACITY.test(s) && Number(s) > 0
+}
+
+type Problem = MessageKey | ''
+
+/** The message of each plant-data field that the platform would refuse ('' when it passes). */
+export function plantDataProblems(form: { gridName?: string | null; installCapacity?: string | number | null; address?: string | null }, capacityRequired: boolean): {
+  gridName: Problem
+  installCapacity: Problem
+  address: Problem
+} {
+  const capacity = String(form.installCapacity ?? '').trim()
+  const address = String(form.address ?? '').trim()
+  return {
+    gridName: String(form.gridName ?? '').trim() === '' ? 'rules.gridName' : '',
+    installCapacity: capacity === '' ? (capacityRequired ? 'rules.installCapacity' : '') : capacityValid(capacity) ? '' : 'plantSetup.capacityInvalid',
+    address: address === '' ? 'rules.address' : address.length > ADDRESS_MAX ? 'plantSetup.addressLong' : '',
+  }
+}
+
+/** The message of each owner-account field that the platform would refuse ('' when it passes). */
+export function ownerProblems(form: { userLogin: string; organizationName: string; organizationMobilePhone: string; userEmail: string }): {
+  userLogin: Problem
+  organizationName: Problem
+  organizationMobilePhone: Problem
+  userEmail: Problem
+} {
+  const login = form.userLogin.trim()
+  const phone = form.organizationMobilePhone.trim()
+  return {
+    userLogin: login === '' ? 'rules.nameRequire' : LOGIN.test(login) ? '' : 'plantSetup.loginInvalid',
+    organizationName: form.organizationName.trim() === '' ? 'rules.orgnameRequire' : '',
+    organizationMobilePhone: phone === '' || PHONE.test(phone) ? '' : 'plantSetup.phoneInvalid',
+    userEmail: validateEmail(form.userEmail) ? '' : 'rules.realEmail',
+  }
+}
+
+/** The wizard step that holds each field of the creation request, and the label the user sees it by. */
+const CREATION_FIELDS: Record<string, { step: 1 | 2; label?: MessageKey }> = {
+  gridName: { step: 1, label: 'form.gridName' },
+  installCapacity: { step: 1, label: 'form.pvCap' },
+  timeZone: { step: 1, label: 'micronetAdd.timezone' },
+  timeZoneName: { step: 1, label: 'micronetAdd.timezone' },
+  address: { step: 1, label: 'devicedetail.installAddr' },
+  coordinate: { step: 1, label: 'devicedetail.installAddr' },
+  coordinateType: { step: 1, label: 'devicedetail.installAddr' },
+  regionJson: { step: 1, label: 'devicedetail.installAddr' },
+  gridLogo: { step: 1, label: 'form.cover' },
+  connectDateTime: { step: 1 },
+  country: { step: 1 },
+  cityCode: { step: 1 },
+  region: { step: 1 },
+  regionName: { step: 1 },
+  regionCode: { step: 1 },
+  userLogin: { step: 2, label: 'form.loginAccount' },
+  organizationName: { step: 2, label: 'form.organizationName' },
+  organizationMobilePhone: { step: 2, label: 'form.usernumber' },
+  userEmail: { step: 2, label: 'form.email' },
+  superOrganizationId: { step: 2 },
+  orgId: { step: 2 },
+}
+
+export interface RefusedField {
+  field: string
+  step: 1 | 2
+  label?: MessageKey
+}
+
+/** The creation field a refusal's message names (the platform names the wire field), if any. */
+export function refusedField(msg: string | null | undefined): RefusedField | undefined {
+  const text = String(msg ?? '')
+  for (const [field, where] of Object.entries(CREATION_FIELDS)) {
+    if (new RegExp(`(^|[^A-Za-z0-9_])${field}($|[^A-Za-z0-9_])`).test(text)) return { field, ...where }
+  }
+  return undefined
 }

@@ -10,7 +10,7 @@ import { navigateTo, showToast } from '@/framework'
 import { t } from '@/locale'
 import { currentPosition, pickLocation } from '@/platform/location'
 import { clearPickedPlace, pickedPlace, storeCoordinate } from '@/state'
-import { amapRegeo, coordinateText, googleGeocode, parseCoordinate, toGcj02 } from '@/utils/geo'
+import { amapRegeo, coordinateText, datumOf, googleGeocode, parseCoordinate, toGcj02 } from '@/utils/geo'
 import { chinaAddress, postalResult } from './rules'
 
 export type LocationMode = 'gd' | 'gg'
@@ -75,23 +75,36 @@ export function usePlantLocation(form: LocationFields, mode: Ref<LocationMode>) 
         await navigateTo(MAP_ROUTE).catch(() => undefined)
         return
       }
-      const start = parseCoordinate(form.coordinate) ?? (await currentPosition().then((p) => (p ? { lat: p.latitude, lng: p.longitude } : undefined)))
+      // The picker shows the pair the form holds in the datum it is held in, and answers in the
+      // datum the user confirmed: a gcj02 pair confirmed unchanged stays that pair, in gcj02.
+      const held = parseCoordinate(form.coordinate)
+      const heldDatum = datumOf(form.coordinateType)
+      const start = held
+        ? { latitude: held.lat, longitude: held.lng, datum: heldDatum }
+        : await currentPosition().then((p) => (p ? { latitude: p.latitude, longitude: p.longitude, datum: 'wgs84' as const } : undefined))
       const picked = await pickLocation(
         {
           title: t('plantSetup.pickPlace'),
           address: t('devicedetail.installAddr'),
           latitude: t('plantSetup.latitude'),
           longitude: t('plantSetup.longitude'),
+          datum: t('plantSetup.datum'),
           cancel: t('button.cancel'),
           confirm: t('button.confirm'),
         },
-        start ? { latitude: start.lat, longitude: start.lng } : null,
+        start ? { ...start, address: form.address } : null,
       )
       if (!picked) return
       if (!Number.isFinite(picked.latitude)) return toast(t('utils.error'))
       const run = ++generation
-      write({ coordinate: coordinateText(picked.latitude, picked.longitude), coordinateType: 'wgs84', address: picked.address, regionJson: '' })
-      const g = toGcj02(picked.latitude, picked.longitude)
+      write({
+        coordinate: coordinateText(picked.latitude, picked.longitude),
+        // The stored spelling of an unchanged datum stays as it came.
+        coordinateType: held && picked.datum === heldDatum ? form.coordinateType : picked.datum,
+        address: picked.address,
+        regionJson: '',
+      })
+      const g = picked.datum === 'gcj02' ? { lat: picked.latitude, lng: picked.longitude } : toGcj02(picked.latitude, picked.longitude)
       const parts = await amapRegeo(g.lat, g.lng).catch(() => undefined)
       if (run === generation && parts) write({ regionJson: JSON.stringify(parts) })
     } finally {

@@ -9,12 +9,13 @@ export interface NewPlant {
   dtuId?: number
 }
 
-export async function newPlant(sim: SimHandle, token: string, name: string, devices: { dtu?: string; inverters?: string[] } = {}): Promise<NewPlant> {
+/** `fields` replace the plant's defaults (a place in Freiburg, in wgs84). */
+export async function newPlant(sim: SimHandle, token: string, name: string, devices: { dtu?: string; inverters?: string[] } = {}, fields: Record<string, unknown> = {}): Promise<NewPlant> {
   const created = await sim.control<Envelope<{ id: number }>>('operate-app/microGrid/addMicroGridAndOrg', {
     gridName: name, installCapacity: '4', timeZone: '', timeZoneName: '', connectDateTime: '', country: 'DE', coordinate: '48.0,7.85',
     coordinateType: 'wgs84', address: 'Sonnenweg 1, 79100 Freiburg im Breisgau', regionJson: '', cityCode: '', gridLogo: '', base64: '',
     region: '', regionName: '', regionCode: '', userLogin: `${name.toLowerCase().replace(/[^a-z0-9]+/g, '.')}.owner`, organizationName: `${name} Owner`,
-    organizationMobilePhone: '', userEmail: 'owner@plant.solar', superOrganizationId: '', systemId: 2,
+    organizationMobilePhone: '', userEmail: 'owner@plant.solar', superOrganizationId: '', systemId: 2, ...fields,
   }, 'POST', { 'Content-Type': JSON_TYPE, access_token: token })
   if (created.code !== 1 || !created.data) throw new Error(`newPlant ${name}: ${created.msg}`)
   const plant: NewPlant = { id: created.data.id }

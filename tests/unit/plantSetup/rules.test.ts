@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import {
   chinaAddress,
+  ownerProblems,
+  plantDataProblems,
   postalResult,
+  refusedField,
   regionFields,
   serialFromScan,
   utcOffsetKey,
@@ -87,4 +90,42 @@ describe('region pick', () => {
     // Matching by id instead of region code finds nothing: the top level.
     expect(findSameId(tree, { regionName: '杭州市', id: '111' }, undefined)).toBe(tree)
   })
+})
+
+describe('plant data the platform would refuse', () => {
+  const plant = { gridName: 'Roof', installCapacity: '8.5', address: 'Sonnenweg 1' }
+  it.each<[string, Partial<typeof plant>, boolean, Partial<Record<keyof typeof plant, string>>]>([
+    ['a good form', {}, true, {}],
+    ['a name of spaces', { gridName: '   ' }, true, { gridName: 'rules.gridName' }],
+    ['a negative capacity', { installCapacity: '-15.5' }, true, { installCapacity: 'plantSetup.capacityInvalid' }],
+    ['a capacity of 0', { installCapacity: '0' }, true, { installCapacity: 'plantSetup.capacityInvalid' }],
+    ['a capacity with an exponent', { installCapacity: '1e2' }, true, { installCapacity: 'plantSetup.capacityInvalid' }],
+    ['a capacity of four decimals', { installCapacity: '1.2345' }, true, { installCapacity: 'plantSetup.capacityInvalid' }],
+    ['an empty capacity where it is required', { installCapacity: ' ' }, true, { installCapacity: 'rules.installCapacity' }],
+    ['an empty capacity in editing', { installCapacity: '' }, false, {}],
+    ['an address of 301 characters', { address: 'x'.repeat(301) }, true, { address: 'plantSetup.addressLong' }],
+    ['an address of spaces', { address: '  ' }, true, { address: 'rules.address' }],
+  ])('%s', (_, change, required, expected) => {
+    expect(plantDataProblems({ ...plant, ...change }, required)).toEqual({ gridName: '', installCapacity: '', address: '', ...expected })
+  })
+
+  const owner = { userLogin: 'greta.sommer', organizationName: 'Greta', organizationMobilePhone: '', userEmail: 'greta@sommer.solar' }
+  it.each<[string, Partial<typeof owner>, Partial<Record<keyof typeof owner, string>>]>([
+    ['a good owner', {}, {}],
+    ['a login with a space', { userLogin: 'greta sommer' }, { userLogin: 'plantSetup.loginInvalid' }],
+    ['a login of spaces', { userLogin: '  ' }, { userLogin: 'rules.nameRequire' }],
+    ['a name of spaces', { organizationName: ' ' }, { organizationName: 'rules.orgnameRequire' }],
+    ['a phone of two digits', { organizationMobilePhone: '12' }, { organizationMobilePhone: 'plantSetup.phoneInvalid' }],
+    ['a bad e-mail', { userEmail: 'a@b' }, { userEmail: 'rules.realEmail' }],
+  ])('%s', (_, change, expected) => {
+    expect(ownerProblems({ ...owner, ...change })).toEqual({ userLogin: '', organizationName: '', organizationMobilePhone: '', userEmail: '', ...expected })
+  })
+
+  it.each([
+    ['The field installCapacity is not valid', { field: 'installCapacity', step: 1, label: 'form.pvCap' }],
+    ['字段 userLogin 的值无效', { field: 'userLogin', step: 2, label: 'form.loginAccount' }],
+    ['The field timeZoneName is not valid', { field: 'timeZoneName', step: 1, label: 'micronetAdd.timezone' }],
+    ['The field regionCode is not valid', { field: 'regionCode', step: 1 }],
+    ['This login account is already taken', undefined],
+  ])('a refusal naming a field: %s', (msg, expected) => expect(refusedField(msg)).toEqual(expected))
 })

@@ -26,6 +26,8 @@ describe('export limit values and meter serials', () => {
     ['12.345', 8],
     ['1e2', 8],
     ['abc', 8],
+    ['   ', 2],
+    [' 12', 8],
   ])('%j → rule %s', (text, rule) => expect(limitValueProblem(text)).toBe(rule))
 
   it.each([
@@ -33,6 +35,7 @@ describe('export limit values and meter serials', () => {
     ['0123456789A', false],
     ['0123456789ABC', false],
     ['0123456789AG', false],
+    [' 0123456789A', false],
   ])('meter serial %j → %s', (sn, ok) => expect(isMeterSerial(sn)).toBe(ok))
 })
 
