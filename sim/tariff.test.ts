@@ -64,6 +64,8 @@ describe('constant tables', () => {
   })
 })
 
+const PRICES = 'A scheme has 1 to 12 rates, each with a price of 0 or more: at most 6 digits before the decimal point and 4 after'
+
 describe('saving schemes', () => {
   it('stores a scheme whole and lists it back, a name with "#" and "%" found literally', async () => {
     const saved = await call('POST', 'collection/priceScheme/addPriceScheme', { json: scheme() })
@@ -86,10 +88,13 @@ describe('saving schemes', () => {
     ['an empty name', { schemeName: '  ' }, 'The scheme name must have 1 to 50 characters'],
     ['a name of 51 characters', { schemeName: 'x'.repeat(51) }, 'The scheme name must have 1 to 50 characters'],
     ['an unknown currency', { currency: 'XXX' }, 'This currency is not known'],
-    ['a negative price', { priceList: ['-0.1', '0.2'] }, 'A scheme has 1 to 12 rates, each with a price of 0 or more'],
-    ['a price that is text', { priceList: ['abc', '0.2'] }, 'A scheme has 1 to 12 rates, each with a price of 0 or more'],
-    ['no rates', { priceList: [] }, 'A scheme has 1 to 12 rates, each with a price of 0 or more'],
-    ['thirteen rates', { priceList: Array(13).fill('1') }, 'A scheme has 1 to 12 rates, each with a price of 0 or more'],
+    ['a negative price', { priceList: ['-0.1', '0.2'] }, PRICES],
+    ['a price that is text', { priceList: ['abc', '0.2'] }, PRICES],
+    ['no rates', { priceList: [] }, PRICES],
+    ['thirteen rates', { priceList: Array(13).fill('1') }, PRICES],
+    ['a price of seven digits before the point', { priceList: ['1000000'] }, PRICES],
+    ['a price of five decimals', { priceList: ['0.12345'] }, PRICES],
+    ['a price with a decimal comma', { priceList: ['0,25'] }, PRICES],
     ['a short entry', { timeTableList: ['00002,080001'] }, 'The time table 1 is not valid'],
     ['a start of 24:00', { timeTableList: ['000001,240002'] }, 'The time table 1 is not valid'],
     ['a rate the scheme lacks', { timeTableList: ['000003'] }, 'The time table 1 is not valid'],

@@ -73,8 +73,11 @@ export const RATE_MAX = 12
 export const PRICE_TEXT_MAX = 50
 /** One time-table entry: start hour, start minute, rate number, two digits each. */
 export const TIME_TABLE_ENTRY = /^(\d{2})(\d{2})(\d{2})$/
-/** A price: a non-negative decimal. */
-export const PRICE_PATTERN = /^\d+(\.\d+)?$/
+/** Digits a price may have before and after its decimal point. */
+export const PRICE_INT_DIGITS = 6
+export const PRICE_FRACTION_DIGITS = 4
+/** A price per kWh: a non-negative decimal with a dot, at most 6 digits before the point and 4 after. */
+export const PRICE_PATTERN = new RegExp(`^\\d{1,${PRICE_INT_DIGITS}}(\\.\\d{1,${PRICE_FRACTION_DIGITS}})?$`)
 
 /** The start (minutes of the day) and rate number of one time-table entry, or null when it is not one. */
 export function parseTimeTableEntry(entry: string): { hour: number; minute: number; rate: number } | null {

@@ -2,7 +2,7 @@
 // issuing a scheme to a plant's DTU through the relay with the outcome the app reports back.
 import type { DtuBehaviour, SimRelayCommand } from '../types.ts'
 import type { BoundScheme, HolidayEntry, ListedScheme, PriceScheme, SeasonEntry, TariffTimeType } from '../../wire/tariff.ts'
-import { PRICE_PATTERN, PRICE_TEXT_MAX, RATE_MAX, SCHEME_NAME_MAX, parseTimeTableEntry } from '../../wire/tariff.ts'
+import { PRICE_FRACTION_DIGITS, PRICE_INT_DIGITS, PRICE_PATTERN, PRICE_TEXT_MAX, RATE_MAX, SCHEME_NAME_MAX, parseTimeTableEntry } from '../../wire/tariff.ts'
 import {
   CODE_CONFLICT,
   CODE_INVALID,
@@ -41,10 +41,10 @@ const MSG = {
     es: 'Esta moneda no es conocida',
   },
   prices: {
-    en: `A scheme has 1 to ${RATE_MAX} rates, each with a price of 0 or more`,
-    'zh-Hans': `方案须有 1 至 ${RATE_MAX} 个费率，每个电价不小于 0`,
-    fr: `Un tarif compte de 1 à ${RATE_MAX} taux, chacun avec un prix de 0 ou plus`,
-    es: `Una tarifa tiene de 1 a ${RATE_MAX} tramos, cada uno con un precio de 0 o más`,
+    en: `A scheme has 1 to ${RATE_MAX} rates, each with a price of 0 or more: at most ${PRICE_INT_DIGITS} digits before the decimal point and ${PRICE_FRACTION_DIGITS} after`,
+    'zh-Hans': `方案须有 1 至 ${RATE_MAX} 个费率，每个电价不小于 0，小数点前最多 ${PRICE_INT_DIGITS} 位、后最多 ${PRICE_FRACTION_DIGITS} 位`,
+    fr: `Un tarif compte de 1 à ${RATE_MAX} taux, chacun avec un prix de 0 ou plus : au plus ${PRICE_INT_DIGITS} chiffres avant la virgule et ${PRICE_FRACTION_DIGITS} après`,
+    es: `Una tarifa tiene de 1 a ${RATE_MAX} tramos, cada uno con un precio de 0 o más: como máximo ${PRICE_INT_DIGITS} cifras antes del separador decimal y ${PRICE_FRACTION_DIGITS} después`,
   },
   timeTable: (which: string): Localised => ({
     en: `The time table ${which} is not valid`,

@@ -28,6 +28,8 @@ export interface RelayCommandOptions {
    * by default; only for a page whose device answers name no command at all.
    */
   takeUnmatched?: boolean
+  /** What the user is told when the device does not answer in time, when the page knows more to say. */
+  timeoutText?: () => string
 }
 
 /**
@@ -65,7 +67,7 @@ export function isAccepted(reply: RelayReply, acceptStatusCode = false): boolean
  * ```
  */
 export function useRelayCommand(options: RelayCommandOptions): RelayCommandHelper {
-  const sendOptions = { takeUnmatched: options.takeUnmatched === true }
+  const sendOptions = () => ({ takeUnmatched: options.takeUnmatched === true, timeoutText: options.timeoutText?.() })
   let finish: ((outcome: RelayOutcome) => void) | null = null
   let exchange = 0
   let ended = false
@@ -116,13 +118,13 @@ export function useRelayCommand(options: RelayCommandOptions): RelayCommandHelpe
         }
         index += 1
         if (index < commands.length && options.close !== 'first') {
-          sendRelayCommand(commands[index], onMessage, sendOptions)
+          sendRelayCommand(commands[index], onMessage, sendOptions())
           return
         }
         if (options.successToast !== false) showText(t('websock.success'))
         end({ kind: 'accepted', replies, edgeSn: message.edgeSn }, options.close === 'first' || options.close === 'last')
       }
-      sendRelayCommand(commands[0], onMessage, sendOptions)
+      sendRelayCommand(commands[0], onMessage, sendOptions())
     })
   }
 

@@ -16,6 +16,8 @@ export {
   setWeekendSetting,
   takeHandedScheme,
   tariffState,
+  noteSchemeSaved,
+  schemeSaveCount,
   type SchemeEditMode,
 } from './tariff'
 export {

@@ -68,6 +68,17 @@ export function resetSchemeState(mode: SchemeEditMode): void {
 }
 
 let handed: ListedScheme | null = null
+let schemeSaves = 0
+
+/** The editor saved a scheme: lists that show schemes read them again when they show. */
+export function noteSchemeSaved(): void {
+  schemeSaves += 1
+}
+
+/** How many saves the editor has made; a list compares it with the count it last read at. */
+export function schemeSaveCount(): number {
+  return schemeSaves
+}
 
 /** The list hands a stored scheme to the editor it is about to open. */
 export function handScheme(scheme: ListedScheme): void {

@@ -2,7 +2,7 @@
 // (a name with "#" and "%" included), a removed rate taking its periods with it, and a day table
 // with a gap refused.
 import { expect, expectOnTop, test } from './fixtures'
-import { NAME, addRow, chooseHours, chooseRate, listed, open, signIn, top } from './support/tariff'
+import { NAME, addRow, chooseHours, chooseRate, listed, open, signIn, top, type Listed } from './support/tariff'
 
 test.describe('scheme editor', () => {
   test('a fixed scheme of three rates is saved, read back unchanged, and a removed rate takes its periods', async ({ page, sim }) => {
@@ -97,7 +97,7 @@ test.describe('scheme editor', () => {
     await expect(page.getByText('Enter the price of every rate, or remove the last rates')).toBeVisible()
     await top(page).getByTestId('rate-price').nth(1).fill('-1')
     await top(page).getByTestId('save').click()
-    await expect(page.getByText('A price is a number of 0 or more, such as 0.25')).toBeVisible()
+    await expect(page.getByText('A price is a number of 0 or more with at most 6 digits before the decimal point and 4 after, such as 0.25')).toBeVisible()
     await top(page).getByTestId('rate-price').nth(1).fill('0.24')
     await top(page).getByTestId('rate-delete').click()
     await expect(top(page).getByTestId('rate-row')).toHaveCount(2)
@@ -140,6 +140,94 @@ test.describe('scheme editor', () => {
     await top(page).getByTestId('save').click()
     await expect(page.getByText('Fill all 24 hours', { exact: true })).toBeVisible()
     await expect(top(page).getByTestId('period-row')).toHaveCount(2)
+  })
+})
+
+test.describe('prices and leaving', () => {
+  test('a French session: a price typed with a decimal comma is stored with a dot; a price beyond a tariff is refused', async ({ page, sim }) => {
+    await page.addInitScript(() => localStorage.setItem('lang', JSON.stringify('fr')))
+    const token = await signIn(page, sim)
+    await open(page, 'status=1')
+    await top(page).getByTestId('scheme-name').locator('input').fill('Tarif virgule')
+    await top(page).getByTestId('scheme-rates').click()
+    await top(page).getByTestId('add-rate').click()
+    const price = top(page).getByTestId('rate-price').last()
+    await price.fill('9'.repeat(50))
+    await top(page).getByTestId('save').click()
+    await expect(page.getByText('Un prix est un nombre de 0 ou plus, avec au plus 6 chiffres avant la virgule et 4 après, par exemple 0,25')).toBeVisible()
+    await price.fill('0,25')
+    await top(page).getByTestId('save').click()
+    await top(page).getByTestId('scheme-periods').click()
+    await top(page).getByTestId('add-row').click()
+    await top(page).getByTestId('period-rate').first().click()
+    await page.getByTestId('rate-option').first().click()
+    await page.getByTestId('rate-picker-confirm').click()
+    await top(page).getByTestId('period-time').first().click()
+    const hours = page.getByTestId('hour-picker')
+    await hours.locator('.van-picker-column').nth(1).locator('.van-picker-column__item', { hasText: '24:00' }).click()
+    await hours.locator('.van-picker__confirm').click()
+    await expect(top(page).getByTestId('period-end').first()).toHaveText('24:00')
+    await top(page).getByTestId('save').click()
+    const sent = page.waitForRequest((r) => r.url().includes('priceScheme/addPriceScheme'))
+    await top(page).getByTestId('submit').click()
+    expect(JSON.parse((await sent).postData() ?? '{}')).toMatchObject({ priceList: ['0.25'] })
+    await expect.poll(async () => (await listed(sim, token, 'Tarif virgule'))?.priceList).toEqual(['0.25'])
+  })
+
+  test('a long stored price stays inside its card in the rate picker', async ({ page, sim }) => {
+    const token = await signIn(page, sim)
+    const stored: Listed = { ...(await listed(sim, token, 'Haushalt Tag/Nacht')) }
+    stored.priceList = ['1'.repeat(50), ...stored.priceList.slice(1)]
+    await open(page, `rateScheme=${encodeURIComponent(JSON.stringify(stored))}`)
+    await top(page).getByTestId('editor-compose').click()
+    await top(page).getByTestId('scheme-periods').click()
+    await top(page).getByTestId('period-rate').first().click()
+    const card = page.getByTestId('rate-option').first()
+    await expect(card).toContainText('1'.repeat(50))
+    const fits = await card.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      return [...el.querySelectorAll('*')].every((c) => c.getBoundingClientRect().right <= box.right + 0.5) && box.right <= window.innerWidth
+    })
+    expect(fits).toBe(true)
+  })
+
+  test('Back asks before unsaved changes are dropped: on the editor and on a period page', async ({ page, sim }) => {
+    await signIn(page, sim)
+    await open(page, 'status=1')
+    const editorRoute = 'pages/micronetList/editMicro/eleScheme/addScheme/addScheme'
+    const onEditor = page.locator(`.fw-page[data-route="${editorRoute}"]:not([aria-hidden="true"])`)
+    const question = page.getByText('The changes have not been saved. Leave without saving?')
+    // Nothing changed yet: Back leaves at once.
+    await top(page).getByTestId('scheme-rates').click()
+    await page.locator('.fw-titlebar__back:visible').click()
+    await expect(onEditor).toBeVisible()
+
+    await top(page).getByTestId('scheme-name').locator('input').fill('Halb fertig')
+    await top(page).getByTestId('scheme-rates').click()
+    await top(page).getByTestId('add-rate').click()
+    await top(page).getByTestId('rate-price').last().fill('0.3')
+    await top(page).getByTestId('save').click()
+    // A period page with rows not saved: Back asks; Cancel keeps the rows.
+    await top(page).getByTestId('scheme-periods').click()
+    await addRow(page, '01', '00:00', '24:00')
+    await page.locator('.fw-titlebar__back:visible').click()
+    await expect(question).toBeVisible()
+    await page.getByRole('button', { name: 'Cancel' }).click()
+    await expect(top(page).getByTestId('period-row')).toHaveCount(1)
+    await page.locator('.fw-titlebar__back:visible').click()
+    await page.getByRole('button', { name: 'Confirm' }).click()
+    await expect(onEditor).toBeVisible()
+    await expect(top(page).getByTestId('scheme-periods').locator('input')).toHaveValue('Add')
+
+    // The editor with a name and rates not sent: its own back arrow asks too, once for a double tap.
+    await top(page).getByTestId('editor-back').dblclick()
+    await expect(question).toHaveCount(1)
+    await page.getByRole('button', { name: 'Cancel' }).click()
+    await expect(onEditor).toBeVisible()
+    await expect(top(page).getByTestId('scheme-name').locator('input')).toHaveValue('Halb fertig')
+    await top(page).getByTestId('editor-back').click()
+    await page.getByRole('button', { name: 'Confirm' }).click()
+    await expect(page.locator('.fw-page[data-route="pages/personal/setLang/setLang"]:not([aria-hidden="true"])')).toBeVisible()
   })
 })
 

@@ -142,7 +142,7 @@ test.describe('issuing a scheme', () => {
     expect(await boundScheme(page, sim, token)).toBeUndefined()
   })
 
-  test('no answer ends with the relay\'s time-out message and Submit works again', async ({ page, sim }) => {
+  test('no answer ends with a time-out message saying the plant keeps its scheme, and Submit works again', async ({ page, sim }) => {
     await signIn(page, sim, PLANTS.silent)
     await openList(page)
     await sim.scriptRelay({ cmd: 'issuePriceScheme', outcome: 'silent' })
@@ -152,7 +152,7 @@ test.describe('issuing a scheme', () => {
     await issued
     await expect(top(page).getByTestId('submit')).toBeDisabled()
     await page.clock.runFor(31_000)
-    await expectOnTop(page.getByText('The device did not answer in time, please try again'))
+    await expectOnTop(page.getByText('The device did not answer; the plant keeps its scheme until the device confirms'))
     await expect(top(page).getByTestId('submit')).toBeEnabled()
   })
 
@@ -198,6 +198,38 @@ test.describe('scheme list', () => {
     await row(page, 'Neu #2 50%').getByTestId('scheme-open').click()
     await expect(top(page).getByTestId('editor-title')).toHaveText('Tariff Rate Setting')
     await expect(top(page).getByTestId('scheme-name').locator('input')).toHaveValue('Neu #2 50%')
+  })
+
+  test('a scheme edited twice from the list keeps both edits', async ({ page, sim }) => {
+    const token = await signIn(page, sim, PLANTS.list)
+    const name = 'Zweimal bearbeitet'
+    const stored = await sim.control<{ code: number }>('collection/priceScheme/addPriceScheme', {
+      ladderEnable: 0, id: null, schemeName: name, currency: 'EUR', timeType: 1, orgId: 2, orgIdFullpath: '1,2', seasonList: null,
+      regionCode: null, regionCodeFullpath: null, colorList: ['#FAAD14', '#1890FF'], priceList: ['0.33', '0.21'], timeTableList: ['000001,080002'],
+      weekendEnable: 0, weekend: '', weekendTable: null, holidayEnable: 0, holidayList: null, holidayTable: null,
+    }, 'POST', { access_token: token, 'Content-Type': 'application/json;charset=UTF-8' })
+    expect(stored.code).toBe(1)
+    await openList(page)
+    const search = top(page).getByTestId('scheme-search').locator('input')
+    await search.fill(name)
+    await search.press('Enter')
+    await expect(top(page).getByTestId('scheme-row')).toHaveCount(1)
+    const onList = page.locator(`.fw-page[data-route="${LIST}"]:not([aria-hidden="true"])`)
+    for (const [i, value] of [[0, '0.44'], [1, '0.25']] as const) {
+      await row(page, name).getByTestId('scheme-open').click()
+      await top(page).getByTestId('editor-compose').click()
+      await top(page).getByTestId('scheme-rates').click()
+      // The second visit starts from what the first stored.
+      if (i === 1) await expect(top(page).getByTestId('rate-price').first()).toHaveValue('0.44')
+      await top(page).getByTestId('rate-price').nth(i).fill(value)
+      await top(page).getByTestId('save').click()
+      await top(page).getByTestId('submit').click()
+      await expect(onList).toBeVisible()
+    }
+    const reply = await sim.control<{ data: { schemeName: string; priceList: string[] }[] }>('collection/priceScheme/getPriceSchemePage', {
+      schemeName: name, orgId: 2, enableStatus: 1, page: 1, size: 10,
+    }, 'GET', { access_token: token })
+    expect(reply.data.find((s) => s.schemeName === name)?.priceList).toEqual(['0.44', '0.25'])
   })
 
   test('the holiday billing of a stored scheme shows its table and holidays, an empty day list showing no span', async ({ page, sim }) => {

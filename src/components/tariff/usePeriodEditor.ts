@@ -4,12 +4,20 @@
 import { ref } from 'vue'
 import { showToast } from '@/framework'
 import { t, type MessageKey } from '@/locale'
-import { MESSAGE_TOAST_MS } from '@/composables'
+import { MESSAGE_TOAST_MS, useLeaveGuard, type LeaveGuard } from '@/composables'
 import { checkAddRow, checkChooseTimes, periodsOverlap, MSG } from '@/utils/tariff/rules'
 import { emptyPeriod, type RateEntry, type TariffPeriod } from '@/utils/tariff/scheme'
 
 export function toastKey(key: MessageKey): void {
   showToast({ title: t(key), icon: 'none', duration: MESSAGE_TOAST_MS })
+}
+
+/**
+ * A tariff page's Back asks first while the page's working copy differs from the working state it
+ * was copied from (the page's save writes it back, so a saved page leaves without asking).
+ */
+export function askBeforeLeaving(copy: () => unknown, stored: () => unknown): LeaveGuard {
+  return useLeaveGuard(() => JSON.stringify(copy()) !== JSON.stringify(stored()), 'rateScheme.unsavedLeave')
 }
 
 export interface PeriodEditorOptions {

@@ -44,6 +44,8 @@ export interface RelaySendOptions {
    * (without `answered`). Off by default: only the device's answer to a command counts.
    */
   takeUnmatched?: boolean
+  /** What the user is told when no answer comes in time (default: the device did not answer in time). */
+  timeoutText?: string
 }
 
 /** Default wait for a device's answer; the loading indicator never spins longer. */
@@ -80,6 +82,7 @@ interface Awaited {
 let awaited: Awaited[] = []
 let answerTimer: ReturnType<typeof setTimeout> | null = null
 let answerTimeoutMs = RELAY_ANSWER_TIMEOUT_MS
+let timeoutText: string | undefined
 
 /** Snapshot of the four state values (for diagnostics and tests). */
 export function relayState(): { socket: boolean; connected: boolean; connecting: boolean; handler: boolean } {
@@ -121,7 +124,7 @@ function armAnswerTimer(): void {
   if (awaited.length === 0) return
   answerTimer = setTimeout(() => {
     answerTimer = null
-    failOutstanding('timeout', t('websock.timeout'))
+    failOutstanding('timeout', timeoutText || t('websock.timeout'))
   }, answerTimeoutMs)
 }
 
@@ -181,6 +184,7 @@ function sendNow(socket: SocketTask, p: Pending): void {
   handlerPageId = p.pageId
   handlerTakesUnmatched = p.options?.takeUnmatched === true
   answerTimeoutMs = p.options?.answerTimeoutMs ?? RELAY_ANSWER_TIMEOUT_MS
+  timeoutText = p.options?.timeoutText
   socket.send(JSON.stringify(p.command))
   showLoading({ title: t('common.loading') })
   awaited.push(...answersExpected(p.command))

@@ -26,12 +26,21 @@ export const PRICE_MSG = {
 } as const satisfies Record<string, MessageKey>
 
 /**
- * The rates to store from the rates typed: every price a non-negative decimal; empty prices only
+ * A price as stored from a price as typed: a decimal comma (the only separator on many French and
+ * Spanish keypads) becomes the dot the stored form uses.
+ */
+export function priceText(typed: unknown): string {
+  const s = String(typed ?? '').trim()
+  return /^\d*,\d*$/.test(s) ? s.replace(',', '.') : s
+}
+
+/**
+ * The rates to store from the rates typed: every price a bounded non-negative decimal; empty prices only
  * at the end, where their rates are dropped. An empty price between others would move the later
  * prices onto other rate numbers, so it is refused.
  */
 export function checkRates(rates: readonly RateEntry[]): { rates: RateEntry[] } | { message: MessageKey; index: number } {
-  const values = rates.map((r) => String(r.value ?? '').trim())
+  const values = rates.map((r) => priceText(r.value))
   let last = -1
   values.forEach((v, i) => {
     if (v !== '') last = i

@@ -199,6 +199,13 @@ describe('rate prices', () => {
     ['a negative price is refused', ['-1'], PRICE_MSG.invalid],
     ['text is refused', ['abc'], PRICE_MSG.invalid],
     ['a bare point is refused', ['1.'], PRICE_MSG.invalid],
+    ['a comma without digits on both sides is refused', ['0,25', ',5'], PRICE_MSG.invalid],
+    ['a decimal comma alone is taken', ['0,25', '3'], ['0.25', '3']],
+    ['a comma beside a point is refused', ['1,000.5'], PRICE_MSG.invalid],
+    ['the largest price a tariff can have', ['999999.9999'], ['999999.9999']],
+    ['seven digits before the point are refused', ['1000000'], PRICE_MSG.invalid],
+    ['five decimals are refused', ['0.12345'], PRICE_MSG.invalid],
+    ['a 50-digit price is refused', ['9'.repeat(50)], PRICE_MSG.invalid],
   ])('%s', (_, values, expected) => {
     const out = checkRates(rates(...values))
     if (typeof expected === 'string') expect(out).toMatchObject({ message: expected })
