@@ -2,7 +2,7 @@
 // inside), the owner account, then the DTU and inverters by serial; the new plant is listed.
 import type { Page } from '@playwright/test'
 import gcoord from 'gcoord'
-import { expect, openApp, seedSession, test, type Envelope, type SimHandle } from './fixtures'
+import { expect, expectOnTop, openApp, seedSession, test, type Envelope, type SimHandle } from './fixtures'
 import { newPlant } from './support/newPlant'
 
 const INSTALLER = { account: 'sunridge.install', password: 'Sunridge@2027' }
@@ -198,7 +198,7 @@ test.describe('plant creation', () => {
     await picker.getByTestId('location-picker-address').fill('浙'.repeat(400))
     await picker.getByTestId('location-picker-ok').click()
     await page.getByTestId('grid-next').click()
-    await expect(page.getByText('Installation Address may hold at most 300 characters')).toBeVisible()
+    await expectOnTop(page.getByText('Installation Address may hold at most 300 characters'))
     await expect(page.getByTestId('add-grid')).toBeVisible()
     await address.click()
     await picker.getByTestId('location-picker-address').fill('浙江省杭州市西湖区灵隐路 1 号')
@@ -287,9 +287,9 @@ test.describe('plant creation', () => {
       await capacity.fill(bad)
       await expect(capacity).toHaveValue(bad)
       await page.getByTestId('grid-next').click()
-      await expect(page.getByText('Capacity must be a number greater than 0, such as 8.5')).toBeVisible()
+      await expectOnTop(page.getByText('Capacity must be a number greater than 0, such as 8.5'))
     }
-    await expect(page.getByText('Plant Name can’t be null')).toBeVisible()
+    await expectOnTop(page.getByText('Plant Name can’t be null'))
     await name.fill('Refusal Roof')
     await capacity.fill('8.5')
     await page.getByTestId('grid-next').click()
@@ -300,9 +300,9 @@ test.describe('plant creation', () => {
     await page.getByTestId('owner-phone').locator('input').fill('12')
     await page.getByTestId('owner-email').locator('input').fill('greta@sommer.solar')
     await page.getByTestId('owner-next').click()
-    await expect(page.getByText('Login Account may hold only letters, digits and . _ @ + -, without spaces')).toBeVisible()
-    await expect(page.getByText('User can’t be null')).toBeVisible()
-    await expect(page.getByText('Phone Number must have 3 to 20 digits')).toBeVisible()
+    await expectOnTop(page.getByText('Login Account may hold only letters, digits and . _ @ + -, without spaces'))
+    await expectOnTop(page.getByText('User can’t be null'))
+    await expectOnTop(page.getByText('Phone Number must have 3 to 20 digits'))
     expect(creations()).toBe(0)
 
     // A refusal naming a field of step 1 (by its wire name) names it as the form does, at step 1.
@@ -311,7 +311,7 @@ test.describe('plant creation', () => {
     await page.getByTestId('owner-phone').locator('input').fill('')
     await sim.control('fault', { path: 'operate-app/microGrid/addMicroGridAndOrg', code: 400, msg: 'The field installCapacity is not valid', times: 1 })
     await page.getByTestId('owner-next').click()
-    await expect(page.locator('.fw-toast')).toContainText('The field Capacity is not valid')
+    await expectOnTop(page.locator('.fw-toast').filter({ hasText: 'The field Capacity is not valid' }))
     await expect(page.getByTestId('add-grid')).toBeVisible()
     await expect(page.getByTestId('grid-capacity')).toContainText('The field Capacity is not valid')
     // Corrected and sent again, the plant is created with the owner typed before.

@@ -271,7 +271,7 @@ test.describe('plant settings', () => {
     await expect(sn).toHaveValue('9100000000031')
     await expect(page.getByText('Formatting errors in SN')).toBeVisible()
     await shown(page).getByTestId('export-save').click()
-    await expect(toast(page)).toContainText('Formatting errors in SN')
+    await expectOnTop(toast(page).filter({ hasText: 'Formatting errors in SN' }))
 
     await sn.fill('910000000003')
     await sn.blur()
@@ -280,7 +280,7 @@ test.describe('plant settings', () => {
     await limit.fill('1e2')
     await expect(limit).toHaveValue('1e2')
     await shown(page).getByTestId('export-save').click()
-    await expect(page.getByText('Enter numbers with a maximum of two decimal places')).toBeVisible()
+    await expectOnTop(page.getByText('Enter numbers with a maximum of two decimal places'))
     expect(saves).toBe(0)
   })
 
