@@ -10,7 +10,7 @@
 //  - taps on the day chart's daytime bars, each changing every tile: script per tap and the
 //    longest task.
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
-import { sessionWithPlant } from './session'
+import { SIM_NOW, sessionWithPlant, shiftDate } from './session'
 import type { BenchEnv, BenchFigure, BenchModule } from './types'
 
 const ACCOUNT = { account: 'brivane.admin', password: 'Operate@2027' }
@@ -18,8 +18,6 @@ const PLANT = 'Logistikzentrum Kassel-Nord'
 const ROUTE = '/pages/assembly/assembly'
 const RUNS = 5
 const TOUR_MS = 8000
-/** The instant the bench stand-in starts at. */
-const SIM_NOW = '2026-06-15T09:30:00Z'
 
 async function storageFor(baseUrl: string): Promise<Record<string, unknown>> {
   const { keys, plant } = await sessionWithPlant(baseUrl, ACCOUNT, PLANT)
@@ -54,22 +52,8 @@ async function openView(browser: Browser, baseUrl: string, storage: Record<strin
     }
     requestAnimationFrame(loop.__tick)
   }, storage)
-  // The app's day is the stand-in's day (its clock starts at the pinned instant). Only the date
-  // moves: timers and performance.now stay real, so the figures are true.
-  await context.addInitScript((simNow) => {
-    const RealDate = Date
-    const offset = RealDate.parse(simNow) - RealDate.now()
-    const w = window as unknown as { Date: DateConstructor }
-    w.Date = class extends RealDate {
-      constructor(...args: unknown[]) {
-        if (args.length === 0) super(RealDate.now() + offset)
-        else super(...(args as [number]))
-      }
-      static override now(): number {
-        return RealDate.now() + offset
-      }
-    } as DateConstructor
-  }, SIM_NOW)
+  // The app's day is the stand-in's day.
+  await context.addInitScript(shiftDate, SIM_NOW)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

@@ -45,3 +45,25 @@ export async function sessionWithPlant(
     plant: found,
   }
 }
+
+/** The instant the bench stand-in starts at. */
+export const SIM_NOW = '2026-06-15T09:30:00Z'
+
+/**
+ * Page script: the app's day is the stand-in's day (its clock starts at SIM_NOW). Only the date
+ * moves: timers and performance.now stay real, so the figures are true. For `addInitScript`.
+ */
+export function shiftDate(simNow: string): void {
+  const RealDate = Date
+  const offset = RealDate.parse(simNow) - RealDate.now()
+  const w = window as unknown as { Date: DateConstructor }
+  w.Date = class extends RealDate {
+    constructor(...args: unknown[]) {
+      if (args.length === 0) super(RealDate.now() + offset)
+      else super(...(args as [number]))
+    }
+    static override now(): number {
+      return RealDate.now() + offset
+    }
+  } as DateConstructor
+}

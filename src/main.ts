@@ -6,7 +6,7 @@ import App from './App.vue'
 import '@/styles/tokens.css'
 import '@/framework/styles'
 import { appConfig, loadSettings, routeTable } from '@/config'
-import { initFramework, initStorage, loadOverlays, navigateTo, reLaunch, startApp } from '@/framework'
+import { initFramework, initStorage, loadOverlays, navigateBack, navigateTo, reLaunch, startApp } from '@/framework'
 import { resolvePageFile } from '@/framework/pages'
 import { installCatalog } from '@/locale'
 import { hideSplash, setupStatusBar } from '@/platform/app'
@@ -46,7 +46,7 @@ async function boot(): Promise<void> {
   // The web build has no URL routing; end-to-end tests open a page by route through this handle.
   // The phone build (`--mode phone`) carries none.
   if (import.meta.env.MODE !== 'phone') {
-    ;(window as unknown as { __brivane?: { reLaunch: typeof reLaunch; navigateTo: typeof navigateTo } }).__brivane = { reLaunch, navigateTo }
+    ;(window as unknown as { __brivane?: { reLaunch: typeof reLaunch; navigateTo: typeof navigateTo; navigateBack: typeof navigateBack } }).__brivane = { reLaunch, navigateTo, navigateBack }
   }
   performance.mark('app:interactive')
   void hideSplash()
