@@ -24,6 +24,7 @@ const STYLE = `
 .location-picker__cancel{background:#f2f3f5;color:#333}
 .location-picker__ok{background:#0c276c;color:#fff}
 .location-picker__ok:disabled{opacity:.5;cursor:default}
+.location-picker__datum{background:#fff;color:#333}
 `
 
 function ensureStyle(): void {
