@@ -21,7 +21,7 @@ const rows = <T>(sql: string, ...args: unknown[]) => core.db.prepare(sql).all(..
 const one = <T>(sql: string, ...args: unknown[]) => core.db.prepare(sql).get(...args) as T
 
 beforeAll(async () => {
-  client = await startTestClient(NOW, { admin: ['brivane.admin', 'Operate@2027'] }, 'admin')
+  client = await startTestClient(NOW, { admin: ['brivane.admin', 'Operate@2027'], costa: ['costaluz.tecnico', 'CostaLuz@2027'] }, 'admin')
   core = client.core
 })
 afterAll(() => client.close())
@@ -109,6 +109,12 @@ describe('device replacement', () => {
     type,
   })
 
+  it('seeds every serial of devices, modules and stock in the one form the add forms take', () => {
+    const serials = rows<{ sn: string }>('SELECT sn FROM devices UNION ALL SELECT pv_sn FROM pv_panels UNION ALL SELECT sn FROM device_inventory')
+    expect(serials.length).toBeGreaterThan(100)
+    expect(serials.filter(({ sn }) => !/^[0-9A-Z]{12}$/.test(sn))).toEqual([])
+  })
+
   it('refuses a new serial that is malformed, the old one, or installed elsewhere', async () => {
     const inv = one<{ id: number; sn: string }>("SELECT id, sn FROM devices WHERE device_type = '10' ORDER BY id LIMIT 1")
     const other = one<{ sn: string }>("SELECT sn FROM devices WHERE device_type = '10' AND length(sn) = 12 AND id <> ? LIMIT 1", inv.id)
@@ -168,7 +174,44 @@ describe('device replacement', () => {
     expect(rows<{ id: number }>('SELECT id FROM devices WHERE edge_id = ? ORDER BY id', init.newDeviceId).map((d) => d.id)).toEqual(ends)
     const repeat = await call('operate-app/changeDevice/changeDataRepeat', { form: { ...fields, operationType: 9 } })
     expect(repeat.data.websocketData).toMatchObject({ edgeSn: NEW_DTU, cmd: 'replaceRestart' })
-    expect((await call('operate-app/changeDevice/changeNewRestart', { form: fields })).data).toMatchObject({ cmd: 'replaceRestart' })
+    const restart = (await call('operate-app/changeDevice/changeNewRestart', { form: fields })).data
+    expect(restart).toMatchObject({ cmd: 'replaceRestart' })
     expect(one('SELECT plant_id FROM devices WHERE id = ?', init.newDeviceId)).toEqual({ plant_id: dtu.plant_id })
+    // Handing out the restart ends nothing: a DTU that refused it gets it again on a retry.
+    const state = () => one<{ state: string }>('SELECT state FROM device_changes WHERE id = ?', init.changeId).state
+    expect(state()).toBe('moved')
+    const again = await call('operate-app/changeDevice/changeDataRepeat', { form: { ...fields, operationType: 9 } })
+    expect(again.code).toBe(1)
+    expect(answerCommand(again.data.websocketData, core, 'none', 'en', user).errcode).toBe(0)
+    expect(state()).toBe('done')
+    expect((await call('operate-app/changeDevice/changeDataRepeat', { form: { ...fields, operationType: 9 } })).code).toBe(409)
+  })
+
+  it('ends a run whose new device is deleted before the data change, which then changes nothing', async () => {
+    const inv = one<{ id: number; plant_id: number; edge_id: number }>("SELECT id, plant_id, edge_id FROM devices WHERE device_type = '10' AND plant_id IS NOT NULL ORDER BY id LIMIT 1 OFFSET 5")
+    const panels = rows<{ id: number }>('SELECT id FROM pv_panels WHERE end_id = ? ORDER BY id', inv.id)
+    const init = (await call('operate-app/changeDevice/changeDeviceinitialize', { form: { newDeviceSN: STOCK.inverters[38], oldDeviceId: inv.id, type: 2 } })).data
+    expect(init.deleteFlag).toBe(1)
+    // The roll back of a stop overtakes the data change still on its way.
+    expect((await call('operate-app/device/deleteEndDeviceById', { form: { endId: init.newDeviceId } })).code).toBe(1)
+    expect(one('SELECT state FROM device_changes WHERE id = ?', init.changeId)).toEqual({ state: 'returned' })
+    expect((await call('operate-app/changeDevice/changeData', { form: stepFields(init, inv.id, 2) })).code).toBe(409)
+    expect(one('SELECT plant_id, edge_id FROM devices WHERE id = ?', inv.id)).toEqual({ plant_id: inv.plant_id, edge_id: inv.edge_id })
+    expect(rows('SELECT id FROM pv_panels WHERE end_id = ? ORDER BY id', inv.id)).toEqual(panels)
+  })
+
+  it('closes the run of a user who signs out mid-run, with the new device record it made', async () => {
+    const costa = one<{ org_id: number }>("SELECT org_id FROM users WHERE user_login = 'costaluz.tecnico'")
+    const inv = one<{ id: number }>(
+      `SELECT d.id FROM devices d JOIN plants p ON p.id = d.plant_id WHERE d.device_type = '10' AND p.org_id = ? ORDER BY d.id LIMIT 1`,
+      costa.org_id,
+    )
+    const sn = STOCK.inverters[35]
+    const init = await client.call('POST', 'operate-app/changeDevice/changeDeviceinitialize', { as: 'costa', fields: { newDeviceSN: sn, oldDeviceId: inv.id, type: 2 } })
+    expect(init.code).toBe(1)
+    expect(one('SELECT count(*) AS n FROM devices WHERE sn = ?', sn)).toEqual({ n: 1 })
+    expect((await client.call('POST', 'operate-app/logout', { as: 'costa' })).code).toBe(1)
+    expect(one('SELECT state FROM device_changes WHERE id = ?', init.data.changeId)).toEqual({ state: 'returned' })
+    expect(one('SELECT count(*) AS n FROM devices WHERE sn = ?', sn)).toEqual({ n: 0 })
   })
 })

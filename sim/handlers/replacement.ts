@@ -129,6 +129,20 @@ function abandonIdleRuns(db: Database, oldId: number): void {
   for (const c of idle) returnChange(db, c)
 }
 
+/**
+ * Ends runs that changed nothing yet and whose user has no session left to finish or roll them
+ * back (signed out or run out mid-run): the new device's record a run made goes with them.
+ */
+export function closeOrphanRuns(db: Database, now: number): void {
+  const orphans = db
+    .prepare(
+      `SELECT * FROM device_changes c WHERE c.state = 'running' AND NOT EXISTS (
+         SELECT 1 FROM sessions s WHERE s.user_id = c.user_id AND s.revoked_at IS NULL AND s.refresh_expires_at > ?)`,
+    )
+    .all(now) as ChangeRow[]
+  if (orphans.length) db.transaction(() => orphans.forEach((c) => returnChange(db, c)))()
+}
+
 function init(ctx: OpContext) {
   const user = userOf(ctx)
   const role = roleOf(ctx)
@@ -142,6 +156,7 @@ function init(ctx: OpContext) {
   const sn = normaliseSerial(raw)
   if (!sn) refuse(ctx, CODE_INVALID, inventoryText.badSerial)
   const now = ctx.now()
+  closeOrphanRuns(ctx.db, now)
   const result = ctx.db.transaction(() => {
     if (ctx.db.prepare("SELECT 1 FROM device_changes WHERE old_device_id = ? AND state = 'moved'").get(old.id)) refuse(ctx, CODE_CONFLICT, MSG.busy)
     abandonIdleRuns(ctx.db, old.id)
@@ -346,10 +361,9 @@ function stepHandler(step: StepName) {
     const change = withDevices(ctx, changeOf(ctx))
     markStep(ctx.db, change, step, ctx.now())
     const commands = stepCommands(ctx.db, change, step)
-    if (step === 'changeNewRestart') {
-      if (change.state !== 'moved') refuse(ctx, CODE_CONFLICT, MSG.notMoved)
-      ctx.db.prepare("UPDATE device_changes SET state = 'done' WHERE id = ?").run(change.id)
-    }
+    // The run is done only when the new DTU confirms its restart (see `dtuBehaviours`), so a
+    // refused restart can still be retried.
+    if (step === 'changeNewRestart' && change.state !== 'moved') refuse(ctx, CODE_CONFLICT, MSG.notMoved)
     return ok(commands)
   })
 }
@@ -380,9 +394,21 @@ const replaced: DtuBehaviour = (command) => ({
   body: JSON.stringify({ cmd: command.cmd }),
 })
 
-export const dtuBehaviours: Record<string, DtuBehaviour> = Object.fromEntries(
-  ['replaceRate', 'replaceProfile', 'replacePower', 'replaceParams', 'replaceTasks', 'replaceMeter', 'replaceRestart', 'replaceBind', 'replaceNotice', 'replaceDeleteOld', 'replaceMeterLocation'].map((c) => [c, replaced]),
-)
+/** The new DTU's restart, its last step: carried out, it ends the run. */
+const restarted: DtuBehaviour = (command, core, dtu) => {
+  const changeId = (command.payload as { changeId?: unknown } | undefined)?.changeId
+  if (typeof changeId === 'number') {
+    core.db.prepare("UPDATE device_changes SET state = 'done', updated_at = ? WHERE id = ? AND state = 'moved'").run(core.now(), changeId)
+  }
+  return replaced(command, core, dtu)
+}
+
+export const dtuBehaviours: Record<string, DtuBehaviour> = {
+  ...Object.fromEntries(
+    ['replaceRate', 'replaceProfile', 'replacePower', 'replaceParams', 'replaceTasks', 'replaceMeter', 'replaceBind', 'replaceNotice', 'replaceDeleteOld', 'replaceMeterLocation'].map((c) => [c, replaced]),
+  ),
+  replaceRestart: restarted,
+}
 
 export const handlers: HandlerMap = {
   'operate-app/changeDevice/changeDeviceinitialize': guarded(init),

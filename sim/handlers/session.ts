@@ -1,4 +1,5 @@
 // Sign-in, token refresh and logout.
+import { closeOrphanRuns } from './replacement.ts'
 import { matchingDigests, refreshSession, issueTokens, revokeSession } from '../auth.ts'
 import { SignInAttempt } from '../attempts.ts'
 import { CODE_REFUSED, CODE_TOO_MANY, fieldsOf, M, ok, refuse, type HandlerMap, type Localised, type OpContext } from '../ops/index.ts'
@@ -132,6 +133,8 @@ function refresh(ctx: OpContext) {
 
 function logout(ctx: OpContext) {
   revokeSession(ctx.db, ctx.headers.access_token, ctx.now())
+  // A replacement this user left mid-run can no longer be rolled back from the app.
+  closeOrphanRuns(ctx.db, ctx.now())
   return ok(undefined, { msg: ctx.t(text.loggedOut) })
 }
 

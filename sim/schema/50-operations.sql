@@ -53,3 +53,9 @@ BEGIN
   WHERE end_id = OLD.id;
   UPDATE device_changes SET state = 'returned' WHERE new_device_id = OLD.id AND state IN ('moved', 'done');
 END;
+
+-- A run whose new device is deleted before its data change (the end runner's roll back) has ended.
+CREATE TRIGGER IF NOT EXISTS device_changes_end_running AFTER DELETE ON devices
+BEGIN
+  UPDATE device_changes SET state = 'returned' WHERE new_device_id = OLD.id AND state = 'running';
+END;

@@ -204,6 +204,14 @@ export function dtuSerial(model: string, yy: number, plantId: number, tail: numb
   return `${line}${pad(yy, 2)}${pad(plantId, 4)}${tail.toString(16).toUpperCase().padStart(4, '0')}`
 }
 
+/**
+ * The serial of a plant's inverter ("MI"), meter ("MT") or module ("PV"): 12 letters and digits
+ * like every serial of the platform, the kind, the year, the plant and a running number.
+ */
+function endSerial(kind: 'MI' | 'MT' | 'PV', yy: number, plantId: number, n: number): string {
+  return `${kind}${pad(yy, 2)}${pad(plantId, 3)}${pad(n, 5)}`
+}
+
 interface PlacedDevice {
   id: number
   sn: string
@@ -317,7 +325,7 @@ export default function seed(db: Database, ctx: { now: number }): void {
     let placed = 0
     for (let k = 0; k < inverterCount; k++) {
       const id = ++deviceId
-      const sn = `MI${pad(yy, 2)}${pad(plantId, 3)}${pad(k + 1, 4)}`
+      const sn = endSerial('MI', yy, plantId, k + 1)
       inverters.push({ id, sn, type: '10' })
       const ports = Math.min(p.ports, p.modules - placed)
       insDevice.run(
@@ -328,7 +336,7 @@ export default function seed(db: Database, ctx: { now: number }): void {
         const [cx, cy] = nextCell()
         const edge = p.shade === 1 ? cx < Math.max(1, Math.round(p.cols * 0.15)) : p.shade === 2 ? cx >= p.cols - Math.max(1, Math.round(p.cols * 0.15)) : false
         const perf = pr.chance(0.03) ? Math.round(pr.between(0.8, 0.88) * 1000) / 1000 : Math.round(pr.between(0.955, 1.025) * 1000) / 1000
-        insPanel.run(plantId, id, port, `${sn}-${port}`, cx, cy, p.moduleW, vmp, perf, edge ? p.shade : 0)
+        insPanel.run(plantId, id, port, endSerial('PV', yy, plantId, placed + 1), cx, cy, p.moduleW, vmp, perf, edge ? p.shade : 0)
         placed++
       }
     }
@@ -339,7 +347,7 @@ export default function seed(db: Database, ctx: { now: number }): void {
       const kinds = p.meter === 'both' ? ['91', '92'] : ['91']
       kinds.forEach((type, k) => {
         const id = ++deviceId
-        const sn = `MT${pad(yy, 2)}${pad(plantId, 3)}${pad(k + 1, 2)}`
+        const sn = endSerial('MT', yy, plantId, k + 1)
         meters.push({ id, sn, type })
         insDevice.run(
           id, plantId, p.org, 2, type, sn, p.loadPeakKw > 20 ? 'BEM-3P' : 'BEM-1P', dtuId, deviceStatus, null, null,

@@ -547,7 +547,7 @@ export const messages = {
     boundDevice: 'The device is already bound',
     higherlevelEdge: 'Superior Edge Device',
     inconsistent: 'The device types are inconsistent',
-    length: 'Device SN must be 12 digits',
+    notSerial: 'A device SN holds only letters and digits',
   },
   predicted: {
     gridName: 'Plant Name',

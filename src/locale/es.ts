@@ -547,7 +547,7 @@ export const messages = {
     boundDevice: 'El dispositivo ya está vinculado',
     higherlevelEdge: 'Dispositivo de borde superior',
     inconsistent: 'Los tipos de dispositivo no coinciden',
-    length: 'El número de serie debe tener 12 caracteres',
+    notSerial: 'El número de serie solo puede contener letras y cifras',
   },
   predicted: {
     gridName: 'Nombre de la planta',

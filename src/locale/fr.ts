@@ -547,7 +547,7 @@ export const messages = {
     boundDevice: 'Cet équipement est déjà associé',
     higherlevelEdge: 'Équipement de périphérie parent',
     inconsistent: "Les types d'équipement ne correspondent pas",
-    length: 'Le numéro de série doit comporter 12 caractères',
+    notSerial: 'Le numéro de série ne contient que des lettres et des chiffres',
   },
   predicted: {
     gridName: 'Nom de la centrale',

@@ -547,7 +547,7 @@ export const messages = {
     boundDevice: '该设备已被绑定',
     higherlevelEdge: '上级边缘设备',
     inconsistent: '设备类型不一致',
-    length: '设备序列号必须为12位',
+    notSerial: '设备序列号只能包含字母和数字',
   },
   predicted: {
     gridName: '电站名称',

@@ -6,7 +6,7 @@ import { expect, expectOnTop, openApp, seedSession, test, type Envelope, type Si
 
 const ADMIN = { account: 'brivane.admin', password: 'Operate@2027' }
 /** Serials in the stand-in's stock that no plant has. */
-const STOCK = { inverters: { 32: '116200000033', 36: '116200000037', 37: '116200000038' }, dtus: { 10: 'DA7E5C000011' } }
+const STOCK = { inverters: { 32: '116200000033', 36: '116200000037', 37: '116200000038' }, dtus: { 9: 'DA7E5C000010', 10: 'DA7E5C000011' }, loadMeters: { 3: '920000000004' } }
 const LIST = 'pages/userList/device/device'
 
 interface PlantRow { gridId: number; gridName: string; [k: string]: unknown }
@@ -157,6 +157,7 @@ test.describe('device list and detail', () => {
 async function openReplacement(page: Page, device: Device): Promise<void> {
   await openApp(page, LIST)
   if (device.type === 1) await pickFilter(page, 'device-kind', 'DTU')
+  if (device.deviceType === '91' || device.deviceType === '92') await pickFilter(page, 'device-kind', 'Meter')
   await page.getByTestId('device-row').filter({ hasText: device.deviceSn }).locator('button').click()
   await page.getByTestId('cmd-replace').click()
   await expect(page.getByTestId('replace-form')).toBeVisible()
@@ -172,9 +173,9 @@ test.describe('device replacement', () => {
     const field = page.getByTestId('new-device').locator('input')
     await page.getByTestId('replace-start').click()
     await expect(page.getByText('Select new device').last()).toBeVisible()
-    await field.fill(` ${old.deviceSn} `)
+    await field.fill(old.deviceSn.toLowerCase())
     await page.getByTestId('replace-start').click()
-    await expectOnTop(page.getByText('Device SN must be 12 digits'))
+    await expectOnTop(page.getByText('The new device is the same as the old device'))
 
     await field.fill(STOCK.inverters[37])
     await page.getByTestId('replace-start').click()
@@ -233,6 +234,72 @@ test.describe('device replacement', () => {
     const now = (await devices(sim, token, plant.gridId, 2, '10')).map((d) => d.deviceSn)
     expect(now).toContain(old.deviceSn)
     expect(now).not.toContain(STOCK.inverters[32])
+  })
+
+  test('the new serial: typing stops at 12 characters, a scanned code is taken whole, the server judges its length', async ({ page, sim }) => {
+    const { plant, token } = await session(page, sim, 'Cooperativa Agrícola Valle del Jerte')
+    const old = (await devices(sim, token, plant.gridId, 2, '10'))[0]
+    await openReplacement(page, old)
+    const field = page.getByTestId('new-device').locator('input')
+    await field.pressSequentially('ABCDEF1234567890')
+    await expect(field).toHaveValue('ABCDEF123456')
+    await field.fill('ab-12')
+    await page.getByTestId('replace-start').click()
+    await expect(page.getByText('A device SN holds only letters and digits')).toBeVisible()
+    await expect(popupView(page)).toBeHidden()
+
+    await page.getByTestId('scan-new').click()
+    const dialog = page.getByTestId('scan-dialog')
+    await dialog.getByPlaceholder('Scan or enter device SN').fill('MI2502000010000000AB')
+    await dialog.getByRole('button', { name: 'Confirm' }).click()
+    await expect(field).toHaveValue('MI2502000010000000AB')
+    // A serial of another length is the server's to refuse, with its own words.
+    await page.getByTestId('replace-start').click()
+    await expect(popupView(page)).toHaveAttribute('data-view', 'initFailed')
+    await expect(popupView(page)).toContainText('A serial number has 12 letters or digits')
+  })
+
+  test('a stop while the data change is at the server leaves the plant as it was', async ({ page, sim }) => {
+    const { plant, token } = await session(page, sim, 'Hotel Mar Azul Benidorm')
+    const meters = async () => (await devices(sim, token, plant.gridId, 2, '91,92')).map((d) => [d.deviceSn, d.deviceType, d.superDeviceSn]).sort()
+    const before = await meters()
+    const old = (await devices(sim, token, plant.gridId, 2, '91,92')).find((d) => d.deviceType === '92')!
+    await sim.control('fault', { path: 'operate-app/changeDevice/changeData', delayMs: 8000, times: 1 })
+    await openReplacement(page, old)
+    await page.getByTestId('new-device').locator('input').fill(STOCK.loadMeters[3])
+    const path = (r: { url(): string }) => new URL(r.url()).pathname
+    const dataChanged = page.waitForResponse((r) => path(r).endsWith('/changeDevice/changeData'), { timeout: 30_000 })
+    const rolledBack = page.waitForResponse((r) => path(r).endsWith('/device/deleteEndDeviceById') || path(r).endsWith('/changeDevice/changeDataReturn'), { timeout: 30_000 })
+    const dataChangeSent = page.waitForRequest((r) => path(r).endsWith('/changeDevice/changeData'))
+    await page.getByTestId('replace-start').click()
+    await dataChangeSent
+    await page.getByTestId('replace-close').click()
+    await page.locator('.van-dialog').getByRole('button', { name: 'OK' }).click()
+    await expect(popupView(page)).toBeHidden()
+    await Promise.all([dataChanged, rolledBack])
+    await expect(page.getByTestId('replace-start')).not.toHaveClass(/van-button--loading/)
+    expect(await meters()).toEqual(before)
+    // Nothing of the run is left: the serial starts a new run, which goes through.
+    await page.getByTestId('replace-start').click()
+    await expect(popupView(page)).toHaveAttribute('data-view', 'done')
+  })
+
+  test('a new DTU that refuses its restart takes it on a retry, and the run ends done', async ({ page, sim }) => {
+    const { plant, token } = await session(page, sim, 'Mairie de Plomelin')
+    const [old] = await devices(sim, token, plant.gridId, 1, '01')
+    await sim.scriptRelay({ cmd: 'replaceRestart', outcome: 'refuse', statusDesc: 'Restart refused: busy' })
+    await openReplacement(page, old)
+    await page.getByTestId('new-device').locator('input').fill(STOCK.dtus[9])
+    await page.getByTestId('replace-start').click()
+    await expect(page.getByText('Replacing...')).toBeVisible()
+    await page.clock.fastForward(60_000)
+    await expect(popupView(page)).toHaveAttribute('data-view', 'failed', { timeout: 15_000 })
+    await expect(page.getByText('Restart refused: busy')).toBeVisible()
+    await page.getByTestId('replace-retry').click()
+    await expect(popupView(page)).toHaveAttribute('data-view', 'done')
+    await expect(popupView(page)).not.toContainText('This replacement has ended')
+    const [fresh] = await devices(sim, token, plant.gridId, 1, '01')
+    expect(fresh.deviceSn).toBe(STOCK.dtus[9])
   })
 
   test('a run that fails at the device, is retried, fails at the data change and is rolled back', async ({ page, sim }) => {

@@ -159,8 +159,11 @@ export interface RunState {
   deleteNew: boolean
   form: ReplacementForm | null
   wait: Wait | null
-  /** A stop came while the init request was out: roll back as soon as its reply names the run. */
-  rollbackOnInit: boolean
+  /**
+   * A stop came while a step request was out: the roll back goes once that reply has come, so the
+   * two never cross at the server (the init reply names the run to roll back).
+   */
+  stopPending: boolean
   expected: number
   okCount: number
   failCount: number
@@ -191,7 +194,7 @@ export function createRun(kind: RunnerKind): RunState {
     deleteNew: true,
     form: null,
     wait: null,
-    rollbackOnInit: false,
+    stopPending: false,
     expected: 0,
     okCount: 0,
     failCount: 0,
@@ -357,10 +360,6 @@ function onStepReply(t: Step, n: number, outcome: ServerOutcome): void {
       return
     }
     t.set(runOfInit(data))
-    if (t.s.rollbackOnInit) {
-      stopRun(t)
-      return
-    }
   } else if (outcome.code !== 1) {
     if (def.refusal) fail(t, { counter: t.s.counter + def.refusal.raise, retryDisabled: true, failText: outcome.msg ?? '' })
     else fail(t, { failText: outcome.msg ?? '' })
@@ -494,22 +493,41 @@ function stopRun(t: Step): void {
   t.emit({ type: 'cancelTimer' })
   t.emit({ type: 'hideLoading' })
   t.emit({ type: 'closeRelay' })
-  const hasRun = t.s.changeId !== undefined && t.s.changeId !== null
-  const initOut = t.s.wait?.kind === 'step' && t.s.wait.step === 1
-  if (hasRun) {
+  const wait = t.s.wait
+  if (wait?.kind === 'step') {
+    // The step is still at the server (the data change above all): a roll back sent now could be
+    // carried out before it there, so it goes once the step's reply has come.
+    const { changeId, newDeviceId, deleteNew, form, counter } = t.s
+    resetRun(t)
+    t.set({ wait, changeId, newDeviceId, deleteNew, form, counter, stopPending: true })
+    return
+  }
+  if (t.s.changeId !== undefined && t.s.changeId !== null) {
     rollbackRequest(t, 'stopRollback')
-    const wait = t.s.wait
+    const rollback = t.s.wait
     resetRun(t)
-    t.set({ wait })
-  } else if (initOut) {
-    // The init reply will name the run; it is rolled back then.
-    const wait = t.s.wait
-    resetRun(t)
-    t.set({ wait, rollbackOnInit: true })
+    t.set({ wait: rollback })
   } else {
     resetRun(t)
     t.set({ wait: null })
   }
+}
+
+/** The reply of the step a stop came during: now the roll back goes, for the step it reached. */
+function settleStopped(t: Step, n: number, outcome: ServerOutcome): void {
+  t.set({ stopPending: false, wait: null })
+  if (n === 1) {
+    // A refused or lost init made no run to roll back.
+    if ('lost' in outcome || outcome.code !== 1 || !isRecord(outcome.data)) return
+    const run = runOfInit(outcome.data)
+    if (run.changeId === undefined || run.changeId === null) return
+    t.set(run)
+  }
+  if (!('lost' in outcome)) t.set({ counter: t.s.counter + t.s.steps[n - 1].raise })
+  rollbackRequest(t, 'stopRollback')
+  const rollback = t.s.wait
+  resetRun(t)
+  t.set({ wait: rollback })
 }
 
 function onRollbackReply(t: Step, outcome: ServerOutcome): void {
@@ -531,7 +549,8 @@ export function step(state: RunState, event: RunEvent): { state: RunState; effec
   const wait = s.wait
   switch (event.type) {
     case 'start': {
-      if (s.phase !== 'idle') break
+      // A stopped run's roll back goes first.
+      if (s.phase !== 'idle' || s.stopPending) break
       const steps = s.kind === 'edge' ? EDGE_STEPS : endSteps(event.form.deviceType)
       const fresh = createRun(s.kind)
       t.set({ ...fresh, steps, seq: s.seq, phase: 'running', form: { ...event.form } })
@@ -545,20 +564,8 @@ export function step(state: RunState, event: RunEvent): { state: RunState; effec
     case 'reply':
       if (!wait || wait.token !== event.token) break
       if (wait.kind === 'step') {
-        if (s.rollbackOnInit) {
-          // The run was stopped while its init request was out.
-          if (!('lost' in event.outcome) && event.outcome.code === 1 && isRecord(event.outcome.data)) {
-            t.set({ ...runOfInit(event.outcome.data), counter: 1, rollbackOnInit: false })
-            rollbackRequest(t, 'stopRollback')
-            const w = t.s.wait
-            resetRun(t)
-            t.set({ wait: w })
-          } else {
-            t.set({ wait: null, rollbackOnInit: false })
-          }
-          break
-        }
-        onStepReply(t, wait.step, event.outcome)
+        if (s.stopPending) settleStopped(t, wait.step, event.outcome)
+        else onStepReply(t, wait.step, event.outcome)
       } else if (wait.kind === 'retry') onRetryReply(t, event.outcome)
       else if (wait.kind === 'rollback') onRollbackReply(t, event.outcome)
       else if (wait.kind === 'stopRollback') onStopRollbackReply(t, event.outcome)
@@ -605,8 +612,8 @@ export function step(state: RunState, event: RunEvent): { state: RunState; effec
       if (s.phase === 'running' || s.phase === 'failed') stopRun(t)
       else {
         t.emit({ type: 'cancelTimer' })
-        // A roll back already out keeps its wait so its reply can still be told.
-        if (wait?.kind !== 'stopRollback') t.set({ wait: null })
+        // A roll back already out, or still to go, keeps its wait so it is carried out and told.
+        if (wait?.kind !== 'stopRollback' && !s.stopPending) t.set({ wait: null })
       }
       break
   }

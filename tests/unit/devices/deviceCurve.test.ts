@@ -35,8 +35,11 @@ describe('new serial of a replacement', () => {
   it.each([
     ['', 'replace.selectNewDevice'],
     ['   ', 'replace.selectNewDevice'],
-    ['1162000000381162000000', 'replace.length'],
-    ['11620000-038', 'replace.length'],
+    // Length is the server's to judge: the plant's own 11-character form, or a long scanned code.
+    ['1162000000381162000000', null],
+    ['MI250200001', null],
+    ['11620000-038', 'replace.notSerial'],
+    ['https://x.example/?sn=1', 'replace.notSerial'],
     [' 03230017ab91 ', 'replace.sameDevice'],
     [' 116200000038 ', null],
   ])('%j gives %s', (raw, problem) => {

@@ -4,11 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createRunnerDriver, type RunnerDriver } from '@/components/replacement/driver'
 import { shareOf, viewOf, type RelayAnswer, type RunnerKind, type RunOp } from '@/components/replacement/protocol'
 
-type Outcome = { code: number; msg?: string; data?: unknown } | 'lost'
+type Reply = { code: number; msg?: string; data?: unknown }
+/** 'hold': the request stays out until the test releases it through `held`. */
+type Outcome = Reply | 'lost' | 'hold'
 type Script = Partial<Record<RunOp, Outcome[]>>
 
 const INIT = { changeId: 77, newDeviceId: 501, deleteFlag: 1, websocketDatas: null }
-const ok = (data: unknown = null): Outcome => ({ code: 1, msg: 'success', data })
+const ok = (data: unknown = null): Reply => ({ code: 1, msg: 'success', data })
 const refused = (msg = 'refused'): Outcome => ({ code: 0, msg })
 const cmd = (name: string): Record<string, unknown> => ({ edgeSn: 'A1B2C3D4E5F6', cmd: name })
 const yes = (statusDesc = 'done'): RelayAnswer => ({ data: JSON.stringify({ errcode: 0, statusCode: 0, statusDesc, body: '' }) })
@@ -32,6 +34,8 @@ interface Harness {
   answer(...m: RelayAnswer[]): Promise<void>
   press(type: 'retry' | 'rollback' | 'close' | 'stop' | 'confirm' | 'dispose'): Promise<void>
   ops(): RunOp[]
+  /** Releases a request that was held. */
+  held: Partial<Record<RunOp, (reply: Reply) => Promise<void>>>
 }
 
 const flush = async (): Promise<void> => {
@@ -59,11 +63,20 @@ async function run(kind: RunnerKind, script: Script, deviceType = kind === 'edge
       await flush()
     },
     ops: () => h.requests.map((r) => r.op),
+    held: {},
   }
   h.driver = createRunnerDriver(kind, {
     request(op, fields) {
       h.requests.push({ op, fields })
       const next = queues[op]?.shift() ?? DEFAULTS[op] ?? ok()
+      if (next === 'hold') {
+        return new Promise<Reply>((resolve) => {
+          h.held[op] = async (reply) => {
+            resolve(reply)
+            await flush()
+          }
+        })
+      }
       return next === 'lost' ? Promise.reject(new Error('network')) : Promise.resolve(next)
     },
     relay(command, answer) {
@@ -417,6 +430,26 @@ describe('shared protocol', () => {
     await flush()
     expect(h.requests.map((r) => r.op)).toEqual(['changeDeviceinitialize', 'deleteEdgeDevice'])
     expect(h.requests[1].fields).toEqual([9])
+  })
+
+  it.each([
+    ['end', 'deleteEndDeviceById', { endId: 501 }, 1],
+    ['edge', 'changeDataReturn', { changeId: 77, operationType: 8 }, 0],
+  ] as const)('%s runner: a stop during the data change rolls back only once the data change has answered', async (kind, op, fields, deleteFlag) => {
+    const h = await run(kind, { changeDeviceinitialize: [ok({ ...INIT, deleteFlag })], changeData: ['hold'] })
+    if (kind === 'edge') await passWait()
+    expect(h.ops().at(-1)).toBe('changeData')
+    await h.press('stop')
+    expect(view(h)).toBe('none')
+    expect(h.ops().at(-1)).toBe('changeData')
+    // Replace waits for the stopped run's roll back.
+    h.driver.dispatch({ type: 'start', form: { oldDeviceId: 12, oldDeviceName: 'OLD1', deviceType: '10', newDeviceName: 'NEW1' } })
+    expect(view(h)).toBe('none')
+    await h.held.changeData!(ok())
+    expect(h.ops().at(-1)).toBe(op)
+    expect(h.requests.at(-1)!.fields).toMatchObject(fields)
+    expect(h.ops().filter((o) => o === 'changeNewRestart')).toEqual([])
+    expect(view(h)).toBe('none')
   })
 
   it('fails the step when the relay gives up waiting for an answer', async () => {
