@@ -853,6 +853,7 @@ export const supplement = {
   },
   tips: {
     recordMissing: "The record to show is missing. Go back and open it again.",
+    pageRetry: "The rows could not be loaded. Tap here or scroll on to try again",
   },
   websock: {
     timeout: 'The device did not answer in time, please try again',

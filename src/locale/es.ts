@@ -853,6 +853,7 @@ export const supplement = {
   },
   tips: {
     recordMissing: "Falta el registro que mostrar. Vuelva atrás y ábralo de nuevo.",
+    pageRetry: "No se pudieron cargar las filas. Toque aquí o siga desplazándose para volver a intentarlo",
   },
   websock: {
     timeout: 'El dispositivo no respondió a tiempo, inténtelo de nuevo',

@@ -853,6 +853,7 @@ export const supplement = {
   },
   tips: {
     recordMissing: "L'élément à afficher est introuvable. Revenez en arrière et rouvrez-le.",
+    pageRetry: "Les lignes n'ont pas pu être chargées. Touchez ici ou faites défiler pour réessayer",
   },
   websock: {
     timeout: "L'équipement n'a pas répondu à temps, veuillez réessayer",

@@ -853,6 +853,7 @@ export const supplement = {
   },
   tips: {
     recordMissing: "要显示的记录不存在，请返回后重新打开。",
+    pageRetry: "数据加载失败，点击此处或继续滑动以重试",
   },
   websock: {
     timeout: '设备未及时响应，请重试',

@@ -4,6 +4,7 @@
 // on/off-grid command answered by the plant's DTU, one command per tap, none offered to a guest.
 import type { Page } from '@playwright/test'
 import { expect, expectOnTop, openApp, seedSession, test, type Envelope } from './fixtures'
+import { turnWheels } from './support/pickers'
 
 const INSTALLER = { account: 'sunridge.install', password: 'Sunridge@2027' }
 const GUEST = { account: 'guest', password: 'Guest@2027' }
@@ -28,23 +29,8 @@ async function useCurrentPlant(page: Page, gridId: number, gridName: string): Pr
   }, { gridId, gridName })
 }
 
-/** Turns each wheel to its text a couple of rows at a time (rows far off the wheel cannot be tapped). */
 async function pick(page: Page, testId: string, columns: [number, string][]): Promise<void> {
-  const picker = page.getByTestId(testId)
-  await expect(picker).toBeVisible()
-  for (const [column, text] of columns) {
-    const items = picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item')
-    for (let step = 0; step < 40; step++) {
-      const texts = await items.allInnerTexts()
-      const target = texts.indexOf(text)
-      const at = await items.evaluateAll((els) => els.findIndex((e) => e.classList.contains('van-picker-column__item--selected')))
-      if (target < 0) throw new Error(`no ${text} on wheel ${column}`)
-      if (target === at) break
-      await items.nth(at + Math.max(-2, Math.min(2, target - at))).click()
-    }
-    await expect(picker.locator('.van-picker-column').nth(column).locator('.van-picker-column__item--selected')).toHaveText(text)
-  }
-  await picker.getByRole('button', { name: 'Submit' }).click()
+  await turnWheels(page.getByTestId(testId), columns)
 }
 
 test.describe('plant and device reports', () => {

@@ -1,11 +1,12 @@
-// The latest-reply loader and the submit guard, driven with promises the test settles itself.
+// The latest-reply loader, the period loader of the figure pages and the submit guard, driven with
+// promises the test settles itself.
 import { effectScope } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { ApiReply } from '@wire/envelope'
 import { HttpError } from '@/framework'
 import { notice } from '@/framework/overlays'
 import { SessionEndedError } from '@/utils/request/core'
-import { useLatestReply, useSubmitGuard } from '@/composables'
+import { periodPart, useLatestReply, usePeriodReply, useSubmitGuard, type PeriodReplyOptions } from '@/composables'
 
 function deferred<T>(): { promise: Promise<T>; resolve(v: T): void; reject(e: unknown): void } {
   let resolve!: (v: T) => void
@@ -93,6 +94,77 @@ describe('latest-reply loader', () => {
     loader.load(Promise.resolve({ code: 1, msg: '', data: 'after' }), handlers)
     await flush()
     expect(seen).toEqual([])
+  })
+})
+
+const toast = () => (notice.value?.kind === 'toast' ? notice.value.title : null)
+
+function loader(options?: PeriodReplyOptions) {
+  const scope = effectScope()
+  const figures = scope.run(() => usePeriodReply('2026', options))!
+  return { figures, end: () => scope.stop() }
+}
+
+describe('period loader', () => {
+  it('names the picked period while it loads, then places its figures under it', async () => {
+    const { figures } = loader()
+    const placed: unknown[] = []
+    const reply = deferred<ApiReply<string>>()
+    figures.pick('2025', periodPart(reply.promise, (data) => placed.push(data)))
+    expect([figures.label.value, figures.shown.value, figures.loading.value]).toEqual(['2025', '2026', true])
+    reply.resolve({ code: 1, msg: '', data: 'q2025' })
+    await flush()
+    expect(placed).toEqual(['q2025'])
+    expect([figures.label.value, figures.shown.value, figures.loading.value]).toEqual(['2025', '2025', false])
+  })
+
+  it.each([
+    ['a refusal, with its message', () => Promise.resolve({ code: 500, msg: 'Busy' }), {}, [], 'Busy', '2026'],
+    ['a transport failure (the request layer tells it)', () => Promise.reject(new HttpError('down', 'network')), {}, [], null, '2026'],
+    ['a refusal without data, on a page that uses data whatever the code', () => Promise.resolve({ code: 500, msg: 'Busy' }), { dataWhateverCode: true }, [], 'Busy', '2026'],
+    ['a refusal with data, on such a page, places it', () => Promise.resolve({ code: 500, msg: 'Busy', data: 'q' }), { dataWhateverCode: true }, ['q'], 'Busy', '2025'],
+    ['code 1 without data is an empty result for the period', () => Promise.resolve({ code: 1, msg: '' }), {}, [undefined], null, '2025'],
+  ])('%s', async (_name, request, options, wantPlaced, wantToast, wantLabel) => {
+    const { figures } = loader(options)
+    const placed: unknown[] = []
+    figures.pick('2025', periodPart(request() as Promise<ApiReply<string>>, (data) => placed.push(data)))
+    await flush()
+    expect(placed).toEqual(wantPlaced)
+    expect(toast()).toBe(wantToast)
+    expect([figures.label.value, figures.shown.value, figures.loading.value]).toEqual([wantLabel, wantLabel, false])
+  })
+
+  it('places no part when another part of the same period is refused', async () => {
+    const { figures } = loader()
+    const placed: string[] = []
+    figures.pick(
+      '2025',
+      periodPart(Promise.resolve({ code: 1, msg: '', data: 'chart' }), () => placed.push('chart')),
+      periodPart(Promise.resolve({ code: 500, msg: 'No totals' }), () => placed.push('totals')),
+    )
+    await flush()
+    expect(placed).toEqual([])
+    expect(figures.label.value).toBe('2026')
+  })
+
+  it('drops a pick that a later one replaced, and everything after the page ended', async () => {
+    const { figures, end } = loader()
+    const placed: string[] = []
+    const first = deferred<ApiReply<string>>()
+    figures.pick('2025', periodPart(first.promise, (d) => placed.push(`2025:${d}`)))
+    figures.pick('2024', periodPart(Promise.resolve({ code: 1, msg: '', data: 'b' }), (d) => placed.push(`2024:${d}`)))
+    await flush()
+    first.resolve({ code: 500, msg: 'late refusal' })
+    await flush()
+    expect(placed).toEqual(['2024:b'])
+    expect([figures.label.value, toast()]).toEqual(['2024', null])
+
+    const late = deferred<ApiReply<string>>()
+    figures.pick('2023', periodPart(late.promise, (d) => placed.push(`2023:${d}`)))
+    end()
+    late.resolve({ code: 1, msg: '', data: 'c' })
+    await flush()
+    expect(placed).toEqual(['2024:b'])
   })
 })
 

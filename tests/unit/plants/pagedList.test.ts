@@ -83,6 +83,9 @@ describe('PagedList', () => {
     await settle()
     expect(failed.map((r) => r.msg)).toEqual(['Server busy'])
     expect(list().busy).toBe(false)
+    // Only the server's "no more" ends the list: a refused page can be tried again.
+    expect(wrapper.text()).not.toContain('End')
+    expect(wrapper.text()).toContain('Tap here or scroll on to try again')
 
     next = deferred()
     list().reset()
