@@ -5,7 +5,7 @@
 import { chromium } from '@playwright/test'
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { basename, join } from 'node:path'
+import { basename, join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { buildApp, buildFixtures } from '../scripts/lib/build.mjs'
 import { CHROMIUM_ARGS, INSTALL_HINT, findChromium } from '../scripts/lib/chromium.mjs'
@@ -13,7 +13,8 @@ import { ROOT, startSim } from '../scripts/lib/sim.mjs'
 import type { RunningSim } from '../scripts/lib/sim.mjs'
 import type { BenchFigure, BenchModule } from './types'
 
-const APP_DIR = join(ROOT, '.e2e', 'bench', 'app')
+// BENCH_APP_DIR benches another build (e.g. the main branch's, beside this one's); it is not rebuilt.
+const APP_DIR = process.env.BENCH_APP_DIR ? resolve(process.env.BENCH_APP_DIR) : join(ROOT, '.e2e', 'bench', 'app')
 const FIXTURES_DIR = join(ROOT, '.e2e', 'bench', 'fixtures')
 
 async function startBenchSim(dbDir: string): Promise<RunningSim> {
@@ -76,7 +77,7 @@ async function main(): Promise<number> {
     return 1
   }
 
-  if (process.env.BENCH_SKIP_BUILD !== '1') buildApp(APP_DIR)
+  if (process.env.BENCH_SKIP_BUILD !== '1' && !process.env.BENCH_APP_DIR) buildApp(APP_DIR)
   buildFixtures(FIXTURES_DIR, { onlyMissing: process.env.BENCH_SKIP_BUILD === '1' })
 
   const dbDir = mkdtempSync(join(tmpdir(), 'brivane-bench-'))
