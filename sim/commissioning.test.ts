@@ -109,7 +109,7 @@ describe('commissioning over the radio', () => {
     const deviceId = await connected(p, fresh)
     await exchange(p, deviceId, { WIFIList: [{ WifiName: DEMO_NETWORK.ssid, WifiKey: 'not-the-key', IPChoose: 2 }], MQTTList: [{ ConnetcType: 1 }] }, 'parameterSet')
     built.clock.set(T0 + 600_000, true)
-    expect((await exchange(p, deviceId, { NetStatus: '' }, 'parameterGet')).body.NetStatus).toBe('0')
+    expect((await exchange(p, deviceId, { NetStatus: '' }, 'parameterGet')).body.NetStatus).toBe('02')
     p.socket.close()
   })
 

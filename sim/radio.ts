@@ -22,6 +22,7 @@ import {
   type RadioDevice,
   type RadioEvent,
   type RadioHello,
+  type RadioProblem,
   type RadioRequest,
 } from '../wire/radio.ts'
 
@@ -133,8 +134,7 @@ interface Link {
 }
 
 export async function registerRadio(app: FastifyInstance, core: SimCore): Promise<void> {
-  /** Until when a DTU is out of reach after a dropped link, by serial. */
-  const awayUntil = new Map<string, number>()
+  const awayUntil = testState.radioAway
 
   /** Open radio sockets by session. */
   const socketsOf = new Map<number, number>()
@@ -264,23 +264,27 @@ export async function registerRadio(app: FastifyInstance, core: SimCore): Promis
       link.frames += 1
       answer(id, {})
       const limit = testState.radio.dropAfterFrames
-      if (limit !== null && link.frames >= limit) {
+      const away = () => {
         awayUntil.set(link.dtu.sn, Date.now() + testState.radio.dropForMs)
-        return drop(deviceId)
+        drop(deviceId)
       }
+      if (limit !== null && link.frames >= limit) return away()
       const request = link.assembler.push(value)
       if (request === null || testState.radio.reply === 'silent') return
       const result = answerParams(link.dtu, request, core.now())
       const kind = request !== 'bad' && request.cmd === 'parameterSet' ? 'set' : 'get'
+      if (kind === 'set' && testState.radio.dropAfterWrite) return away()
       reply(deviceId, link, encodeReply(result, kind, testState.radio.mtu))
     }
 
     const handle = (req: RadioRequest) => {
       const r = testState.radio
       switch (req.op) {
-        case 'open':
-          answer(req.id, { available: true, os: r.os })
-          return emit({ event: 'adapter', available: true })
+        case 'open': {
+          const problem = phoneProblem()
+          answer(req.id, { available: problem === undefined, os: r.os, ...(problem ? { problem } : {}) })
+          return emit({ event: 'adapter', available: problem === undefined, ...(problem ? { problem } : {}) })
+        }
         case 'startScan': {
           stopScan()
           const batch = () => {
@@ -341,6 +345,14 @@ export async function registerRadio(app: FastifyInstance, core: SimCore): Promis
         default:
           return refuse((req as { id: number }).id, 'Unknown operation')
       }
+    }
+
+    const phoneProblem = (): RadioProblem | undefined => {
+      const r = testState.radio
+      if (r.bluetoothOff) return 'off'
+      if (r.os === 'ios' && r.denied['ios.bluetooth']) return 'unauthorized'
+      if (r.os === 'android' && r.locationOff) return 'locationOff'
+      return undefined
     }
 
     const firstDtu = () => {

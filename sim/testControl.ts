@@ -205,6 +205,7 @@ export async function registerTestControl(app: FastifyInstance, core: SimCore, c
     }
     if (f.writeFail !== undefined) r.writeFail = truthy(f.writeFail)
     if (f.connectSilent !== undefined) r.connectSilent = truthy(f.connectSilent)
+    for (const key of ['bluetoothOff', 'locationOff', 'dropAfterWrite'] as const) if (f[key] !== undefined) r[key] = truthy(f[key])
     if (f.denied !== undefined) {
       const d = f.denied
       if (d === null || typeof d !== 'object' || Array.isArray(d)) return reply.code(400).send(invalid(req, 'denied'))

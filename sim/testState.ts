@@ -32,6 +32,12 @@ export interface RadioSettings {
   connectSilent: boolean
   /** Serials put in range beside the signed-in organisation's own DTUs; null: none. */
   inRange: string[] | null
+  /** The phone's Bluetooth is switched off. */
+  bluetoothOff: boolean
+  /** The phone's location services are off (an Android phone then finds no Bluetooth devices). */
+  locationOff: boolean
+  /** The link drops right after a DTU has taken a complete write, before it answers. */
+  dropAfterWrite: boolean
 }
 
 export function defaultRadio(): RadioSettings {
@@ -46,6 +52,9 @@ export function defaultRadio(): RadioSettings {
     dropForMs: 1500,
     connectSilent: false,
     inRange: null,
+    bluetoothOff: false,
+    locationOff: false,
+    dropAfterWrite: false,
   }
 }
 
@@ -85,6 +94,8 @@ export interface TestState {
   mapDetailsFail: boolean
   /** Commands the simulated DTUs have taken and not yet answered; a reset drops them. */
   deviceWork: Set<ReturnType<typeof setTimeout>>
+  /** Until when a DTU is out of the radio's reach after a dropped link (ms, by serial); a reset brings all back. */
+  radioAway: Map<string, number>
 }
 
 export const testState: TestState = {
@@ -100,6 +111,7 @@ export const testState: TestState = {
   countryByIp: null,
   mapDetailsFail: false,
   deviceWork: new Set(),
+  radioAway: new Map(),
 }
 
 export function resetTestState(): void {
@@ -116,4 +128,5 @@ export function resetTestState(): void {
   testState.mapDetailsFail = false
   for (const timer of testState.deviceWork) clearTimeout(timer)
   testState.deviceWork.clear()
+  testState.radioAway.clear()
 }

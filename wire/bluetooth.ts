@@ -76,3 +76,38 @@ export function maskParamMap(map: ParamMap): ParamMap {
   }
   return out
 }
+
+/**
+ * Why a DTU is not on a network, as it reports it in `NetStatus`: "1" joined; "0" not (yet)
+ * joined; "0" followed by one of these codes: it tried the written settings and gave up for this
+ * reason.
+ */
+export const NET_FAILURE_CODES = {
+  noSuchNetwork: '1',
+  wrongKey: '2',
+  badAddress: '3',
+  noCable: '4',
+  noSim: '5',
+  noType: '6',
+} as const
+
+export type NetFailure = keyof typeof NET_FAILURE_CODES
+
+export function isNetFailure(v: unknown): v is NetFailure {
+  return typeof v === 'string' && Object.prototype.hasOwnProperty.call(NET_FAILURE_CODES, v)
+}
+
+/** The reason a `NetStatus` text gives, or null when it gives none (joined, still joining, unknown code). */
+export function netFailureOf(netStatus: unknown): NetFailure | null {
+  if (typeof netStatus !== 'string' || !netStatus.startsWith('0')) return null
+  const code = netStatus.slice(1)
+  const found = Object.entries(NET_FAILURE_CODES).find(([, c]) => c === code)
+  return found ? (found[0] as NetFailure) : null
+}
+
+/** errcode of a write the DTU refuses because a value is out of range or of the wrong type (`field` names it). */
+export const ERR_BAD_VALUE = 2
+/** errcode of a request the DTU cannot read. */
+export const ERR_BAD_REQUEST = 3
+/** errcode of a Wi-Fi write whose network the DTU tried and could not join (`reason` says why). */
+export const ERR_JOIN = 4

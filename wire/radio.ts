@@ -39,6 +39,9 @@ export type RadioSession = Omit<RadioHello, 'id' | 'op'>
 /** Close codes of a radio socket the stand-in ends: no hello, a session that ended, one that is not the caller's, too many sockets. */
 export const RADIO_CLOSE = { noHello: 4400, badSession: 4401, mismatch: 4403, tooMany: 4429 } as const
 
+/** Bluetooth switched off, Bluetooth refused to the app (iOS), location services off (Android). */
+export type RadioProblem = 'off' | 'unauthorized' | 'locationOff'
+
 export interface RadioDevice {
   deviceId: string
   name: string
@@ -58,7 +61,8 @@ export interface RadioAccessPoint {
 
 /** The result of each request, by op. */
 export interface RadioResults {
-  open: { available: boolean; os: 'android' | 'ios' }
+  /** `problem`: why the phone's Bluetooth cannot be used now (absent when it can). */
+  open: { available: boolean; os: 'android' | 'ios'; problem?: RadioProblem }
   startScan: Record<string, never>
   stopScan: Record<string, never>
   connect: Record<string, never>
@@ -76,7 +80,7 @@ export type RadioAnswer = { id: number; ok: true; result: unknown } | { id: numb
 
 /** What the radio reports by itself. */
 export type RadioEvent =
-  | { event: 'adapter'; available: boolean }
+  | { event: 'adapter'; available: boolean; problem?: RadioProblem }
   | { event: 'devices'; devices: RadioDevice[] }
   | { event: 'connection'; deviceId: string; connected: boolean }
   | { event: 'value'; deviceId: string; serviceId: string; characteristicId: string; value: string }

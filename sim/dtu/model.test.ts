@@ -1,7 +1,9 @@
 // The simulated DTU: which written settings get it onto a network, and when the server sees it.
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { openDb } from '../db.ts'
+import { netFailureOf } from '../../wire/bluetooth.ts'
 import { DtuFleet } from './model.ts'
+import { ERR_BAD_VALUE, writeParams } from './params.ts'
 import { DEMO_NETWORK, staticAddressFits, WIRED_LAN } from './network.ts'
 
 const T0 = Date.parse('2026-06-15T09:30:00Z')
@@ -63,12 +65,14 @@ describe('joining a network', () => {
     ['a network out of reach', { mqtt: 1, wifi: { WifiName: 'Nowhere', WifiKey: 'whatever1' } }, 'noSuchNetwork'],
     ['a static address outside the LAN', { mqtt: 1, wifi: { WifiName: DEMO_NETWORK.ssid, WifiKey: DEMO_NETWORK.key, IPChoose: 1, WifiIP: '10.1.1.5', WifiSub: '255.255.255.0', WifiGway: '10.1.1.1' } }, 'badAddress'],
     ['broadband without a cable', { mqtt: 3 }, 'noCable'],
-  ] as const)('never joins with %s', (_name, write, problem) => {
+  ] as const)('never joins with %s, and says why in its NetStatus', (_name, write, problem) => {
     const dtu = fleet.get(fresh)!
     Object.assign(dtu.wifi, 'wifi' in write ? write.wifi : {})
     dtu.mqtt.ConnetcType = write.mqtt
     expect(dtu.reconnect(T0)).toBe(problem)
-    expect([dtu.netStatus(T0 + 600_000), dtu.online(T0 + 600_000)]).toEqual(['0', false])
+    const status = dtu.netStatus(T0 + 600_000)
+    expect([netFailureOf(status), dtu.online(T0 + 600_000)]).toEqual([problem, false])
+    expect(status.startsWith('0')).toBe(true)
   })
 
   it('a wired DTU joins its LAN with DHCP or a fitting static address', () => {
@@ -92,6 +96,26 @@ describe('joining a network', () => {
     stale.wifi.WifiKey = 'not-the-key'
     stale.reconnect(T0)
     expect(stale.serverStatus(T0 + 60_000)).toEqual(before)
-    expect(stale.netStatus(T0 + 60_000)).toBe('0')
+    expect(stale.netStatus(T0 + 60_000)).toBe('02')
+  })
+})
+
+describe('writing MQTT settings', () => {
+  it.each([
+    ['numbers as numbers', { Period: 120, KeepAlive: 30, ConnetcTypePort: 1884, NtpCfg: 'ntp.example.net' }, null],
+    ['a number sent as text', { Period: '120' }, 'Period'],
+    ['the port sent as text', { ConnetcTypePort: '1883' }, 'ConnetcTypePort'],
+    ['a text sent as a number', { NtpCfg: 42 }, 'NtpCfg'],
+  ] as const)('%s', (_name, entry, refused) => {
+    const dtu = fleet.get(fresh)!
+    const before = { ...dtu.mqtt }
+    const reply = writeParams(dtu, { MQTTList: [{ Num: 1, ...entry }] }, T0)
+    if (refused === null) {
+      expect(reply.errcode).toBe(0)
+      expect(dtu.mqtt).toMatchObject(entry)
+    } else {
+      expect(reply).toMatchObject({ errcode: ERR_BAD_VALUE, field: refused })
+      expect(dtu.mqtt).toEqual(before)
+    }
   })
 })

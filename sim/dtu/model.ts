@@ -3,6 +3,7 @@
 // Time moves lazily: every read first brings the DTU up to `now`, so the test clock drives it and
 // nothing runs on a timer.
 import type { Database } from 'better-sqlite3'
+import { NET_FAILURE_CODES } from '../../wire/bluetooth.ts'
 import type { DtuInverter, DtuModel } from '../types.ts'
 import {
   accessPointsAround,
@@ -154,10 +155,12 @@ export class SimDtu implements DtuModel {
     return { online: this.serverOnline, since: this.serverOnline ? this.onlineSince : null }
   }
 
-  /** `NetStatus` as the DTU reports it: "1" on a network, "0" otherwise. */
+  /** `NetStatus` as the DTU reports it: "1" on a network, "0" while not, followed by the reason
+   *  code once it has given up on the written settings. */
   netStatus(now: number): string {
     this.sync(now)
-    return this.link !== null ? '1' : '0'
+    if (this.link !== null) return '1'
+    return this.joining === null && this.lastProblem !== null ? `0${NET_FAILURE_CODES[this.lastProblem]}` : '0'
   }
 
   /** The connection type in effect: the written one. */

@@ -1,6 +1,7 @@
 // What a simulated DTU's network settings are, and whether written settings get it onto a
 // network: the access points around it (each with its password and LAN), its wired port and its
 // SIM card.
+import type { NetFailure } from '../../wire/bluetooth.ts'
 import { rng } from '../random.ts'
 
 /** `IPChoose`: 1 static address, 2 DHCP. */
@@ -98,7 +99,7 @@ export function staticAddressFits(ip: string, mask: string, gateway: string, lan
 }
 
 /** Why a written connection cannot come up, or null when it can. */
-export type JoinProblem = 'noSuchNetwork' | 'wrongKey' | 'badAddress' | 'noCable' | 'noSim' | 'noType'
+export type JoinProblem = NetFailure
 
 export function wifiJoinProblem(wifi: WifiSettings, around: readonly AccessPoint[]): JoinProblem | null {
   const ap = around.find((p) => p.ssid !== '' && p.ssid === wifi.WifiName)

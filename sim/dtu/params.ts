@@ -1,16 +1,11 @@
 // A DTU answering a parameter request that came over Bluetooth: a read fills the fields asked for,
 // a write takes the fields it knows (checked as the DTU's firmware checks them) and, when the
 // connection settings changed, the DTU reconnects with them.
-import type { DeviceParamReply, DeviceParamRequest, ParamMap } from '../../wire/bluetooth.ts'
+import { ERR_BAD_REQUEST, ERR_BAD_VALUE, ERR_JOIN, type DeviceParamReply, type DeviceParamRequest, type ParamMap } from '../../wire/bluetooth.ts'
 import type { SimDtu } from './model.ts'
 import type { EthSettings, MqttSettings, WifiSettings } from './network.ts'
 
-/** errcode of a write the DTU refuses: a value out of its range. */
-export const ERR_BAD_VALUE = 2
-/** errcode of a request it cannot read. */
-export const ERR_BAD_REQUEST = 3
-/** errcode of a Wi-Fi write the network did not take (the DTU tried it before answering). */
-export const ERR_JOIN = 4
+export { ERR_BAD_REQUEST, ERR_BAD_VALUE, ERR_JOIN }
 
 const MAX_TEXT = 128
 
@@ -77,18 +72,20 @@ function ethWrite(entry: Record<string, unknown>, current: EthSettings): EthSett
 const MQTT_TEXT = ['CID', 'UseName', 'PassWord', 'BrokerAddress', 'NtpCfg'] as const
 const MQTT_NUMBER = { ConnetcType: [0, 3], BrokerPort: [1, 65535], Period: [1, 86400], KeepAlive: [1, 3600], ConnetcTypePort: [1, 65535], Num: [1, 1] } as const
 
+// The firmware takes each MQTT value only in the type it reports it in: texts as strings, numbers
+// as numbers ("300" for a number is refused).
 function mqttWrite(entry: Record<string, unknown>, current: MqttSettings): MqttSettings | string {
   const next = { ...current }
   for (const f of MQTT_TEXT) {
     if (!(f in entry) || entry[f] === '' || entry[f] === null) continue
-    const v = text(entry[f])
-    if (v === null) return f
+    const v = entry[f]
+    if (typeof v !== 'string' || v.length > MAX_TEXT) return f
     next[f] = v
   }
   for (const [f, [min, max]] of Object.entries(MQTT_NUMBER) as [keyof typeof MQTT_NUMBER, readonly [number, number]][]) {
     if (!(f in entry) || entry[f] === '' || entry[f] === null) continue
-    const n = Number(entry[f])
-    if (!Number.isInteger(n) || n < min || n > max) return f
+    const n = entry[f]
+    if (typeof n !== 'number' || !Number.isInteger(n) || n < min || n > max) return f
     ;(next as Record<string, unknown>)[f] = n
   }
   // Encryption is fixed by the firmware.

@@ -1,6 +1,6 @@
 // The Bluetooth LE module contract built over a platform's plain operations: status codes, lists
 // as JSON text, one handler per event, scan results in batches, and automatic reconnection.
-import { BLE_OK, type BleModule, type BleModuleOptions, type BleResult, type BleTransport } from './bluetooth.types'
+import { BLE_OK, type BleAdapterProblem, type BleAdapterState, type BleModule, type BleModuleOptions, type BleResult, type BleTransport } from './bluetooth.types'
 
 const FAILED = '10000'
 
@@ -21,7 +21,7 @@ export function createBleModule(t: BleTransport, opts: BleModuleOptions = {}): B
   const reconnectEveryMs = opts.reconnectEveryMs ?? 2_000
   const batchMs = opts.batchMs ?? 500
 
-  let adapterHandler: (e: { available: boolean; status: string }) => void = () => {}
+  let adapterHandler: (e: BleAdapterState) => void = () => {}
   let devicesHandler: (e: { status: string; devices: string }) => void = () => {}
   let connectionHandler: (e: { deviceId: string; connected: boolean }) => void = () => {}
   let valueHandler: (e: { deviceId: string; serviceId: string; characteristicId: string; value: string }) => void = () => {}
@@ -33,7 +33,7 @@ export function createBleModule(t: BleTransport, opts: BleModuleOptions = {}): B
   let batch: { deviceId: string; name: string; rssi?: number }[] = []
   let batchTimer: ReturnType<typeof setTimeout> | null = null
 
-  t.onAdapterChange((available) => adapterHandler({ available, status: available ? BLE_OK : FAILED }))
+  t.onAdapterChange((available, problem) => adapterHandler(available ? { available, status: BLE_OK } : { available, status: FAILED, problem: problem ?? 'off' }))
 
   const flush = () => {
     batchTimer = null
@@ -87,11 +87,13 @@ export function createBleModule(t: BleTransport, opts: BleModuleOptions = {}): B
     onConnectionState: (h) => (connectionHandler = h),
     onValueChange: (h) => (valueHandler = h),
     async openAdapter() {
+      const found: { problem: BleAdapterProblem | null } = { problem: null }
       const r = await attempt(async () => {
-        await t.initialize()
+        found.problem = await t.initialize()
+        if (found.problem) throw new Error(found.problem)
         return {}
       })
-      adapterHandler({ available: r.status === BLE_OK, status: r.status })
+      adapterHandler(found.problem ? { available: false, status: r.status, problem: found.problem } : { available: r.status === BLE_OK, status: r.status })
       return r
     },
     startDiscovery: () =>

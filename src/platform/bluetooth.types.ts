@@ -11,9 +11,15 @@ export interface BleResult {
   message?: string
 }
 
+/** Why the phone's Bluetooth cannot be used: switched off, refused to the app (iOS), or location
+ *  services off (Android, where scanning then finds nothing). */
+export type BleAdapterProblem = 'off' | 'unauthorized' | 'locationOff'
+
 export interface BleAdapterState {
   available: boolean
   status: string
+  /** Set when the state has a cause the user can mend. */
+  problem?: BleAdapterProblem
 }
 
 export interface BleDevicesFound {
@@ -61,8 +67,10 @@ export interface BleModule {
 
 /** What each platform gives: plain operations that throw on failure, with no reconnection. */
 export interface BleTransport {
-  initialize(): Promise<void>
-  onAdapterChange(handler: (available: boolean) => void): void
+  /** Resolves null when Bluetooth can be used, else the reason it cannot; throws on other failures. */
+  initialize(): Promise<BleAdapterProblem | null>
+  /** `problem`: why Bluetooth went unusable, where the platform says (else it counts as switched off). */
+  onAdapterChange(handler: (available: boolean, problem?: BleAdapterProblem) => void): void
   startScan(found: (device: { deviceId: string; name: string; rssi?: number }) => void): Promise<void>
   stopScan(): Promise<void>
   /** Resolves when connected; `dropped` is called when the link goes later. */
@@ -73,6 +81,7 @@ export interface BleTransport {
   services(deviceId: string): Promise<{ uuid: string }[]>
   characteristics(deviceId: string, serviceId: string): Promise<{ uuid: string; properties: { notify: boolean; write: boolean } }[]>
   startNotify(deviceId: string, serviceId: string, characteristicId: string, value: (hex: string) => void): Promise<void>
+  /** Writes one frame in the way the characteristic allows: with response, or without where that is all it takes. */
   write(deviceId: string, serviceId: string, characteristicId: string, hex: string): Promise<void>
 }
 

@@ -1,12 +1,12 @@
 // Browser Bluetooth: the stand-in's radio plays the phone's Bluetooth LE module.
 import type { RadioSession } from '@wire/radio'
-import type { BleTransport } from './bluetooth.types'
+import type { BleAdapterProblem, BleTransport } from './bluetooth.types'
 import { radioAt } from './radio.web'
 
 /** `session` is the app's, which the radio socket opens with. */
 export function webBleTransport(serverBase: string, session: () => RadioSession | null): BleTransport {
   const radio = radioAt(serverBase, session)
-  let adapter: (available: boolean) => void = () => {}
+  let adapter: (available: boolean, problem?: BleAdapterProblem) => void = () => {}
   let found: ((d: { deviceId: string; name: string; rssi?: number }) => void) | null = null
   const drops = new Map<string, () => void>()
   const notifies = new Map<string, (hex: string) => void>()
@@ -21,7 +21,7 @@ export function webBleTransport(serverBase: string, session: () => RadioSession 
             drop()
           }
         }
-        return adapter(e.available)
+        return adapter(e.available, e.problem)
       case 'devices':
         for (const d of e.devices) found?.(d)
         return
@@ -40,7 +40,7 @@ export function webBleTransport(serverBase: string, session: () => RadioSession 
 
   return {
     async initialize() {
-      await radio.ask('open')
+      return (await radio.ask('open')).problem ?? null
     },
     onAdapterChange: (h) => (adapter = h),
     async startScan(cb) {

@@ -4,7 +4,7 @@
 // goes to the platform's exchange log, with passwords kept out of it.
 import { hideLoading, showToast } from '@/framework'
 import { t } from '@/locale'
-import { bleModule, BLE_OK, type BleModule } from '@/platform/bluetooth'
+import { bleModule, BLE_OK, type BleAdapterProblem, type BleModule } from '@/platform/bluetooth'
 import { permissionPlatform } from '@/platform/permissions'
 import { hexToStr, recordBlueLog } from '@/utils/request/api'
 import { radioSession, serverBaseUrl } from '@/utils/request/core'
@@ -23,12 +23,16 @@ export interface BlueHandlers {
   onConnectionChange(connected: boolean): void
   /** A connection attempt failed or timed out; the message is ready to show. */
   onConnectFail?(message: string): void
+  /** Why the phone's Bluetooth cannot be used now (null once it can). */
+  onAdapterProblem?(problem: BleAdapterProblem | null): void
 }
 
 export interface SendOptions {
   /** Called at once when the exchange cannot go on (a write failed, the link dropped, the reply
-   *  cannot be read); the message is ready to show, empty when the request layer has shown it. */
-  onFail?(message: string): void
+   *  cannot be read); the message is ready to show, empty when the request layer has shown it.
+   *  `mayHaveTaken`: every frame may have reached the DTU (the link dropped, or its reply came but
+   *  could not be read), so it may hold what was written; false when a write itself failed. */
+  onFail?(message: string, mayHaveTaken: boolean): void
   /** The frames carry secrets: log each by its position and length only. */
   secret?: boolean
 }
@@ -157,6 +161,9 @@ interface Exchange {
   timers: ReturnType<typeof setTimeout>[]
   /** A reply was handed over (later complete replies of this exchange are not). */
   answered: boolean
+  /** Frames of this exchange, and how many of them the module has taken. */
+  frames: number
+  written: number
 }
 let exchange: Exchange | null = null
 
@@ -179,10 +186,10 @@ function endExchange(): void {
   exchange = null
 }
 
-function fail(message: string): void {
+function fail(message: string, mayHaveTaken = true): void {
   const current = exchange
   endExchange()
-  current?.opts.onFail?.(message)
+  current?.opts.onFail?.(message, mayHaveTaken)
 }
 
 function setDeviceFlag(deviceId: string, connected: boolean): void {
@@ -254,7 +261,8 @@ function onConnection(m: BleModule, deviceId: string, connected: boolean): void 
   } else {
     blueMtu = null
     ready = newReady()
-    if (exchange) fail(t('blue.dropped'))
+    // Frames still to be written never make a whole request: the DTU cannot hold it then.
+    if (exchange) fail(t('blue.dropped'), exchange.frames > 0 && exchange.written === exchange.frames)
   }
   handlers?.onConnectionChange(connected)
 }
@@ -302,10 +310,20 @@ async function decode(hex: string, current: Exchange): Promise<void> {
 // ---- operations ----
 
 /** Registers the page's handlers (replacing the last) and opens the adapter; scanning follows. */
-export function initBlue(onDevices: BlueHandlers['onDevices'], onConnectionChange: BlueHandlers['onConnectionChange'], onConnectFail?: BlueHandlers['onConnectFail']): void {
-  handlers = { onDevices, onConnectionChange, onConnectFail }
+export function initBlue(
+  onDevices: BlueHandlers['onDevices'],
+  onConnectionChange: BlueHandlers['onConnectionChange'],
+  onConnectFail?: BlueHandlers['onConnectFail'],
+  onAdapterProblem?: BlueHandlers['onAdapterProblem'],
+): void {
+  handlers = { onDevices, onConnectionChange, onConnectFail, onAdapterProblem }
   void ble().then(async (m) => {
-    m.onAdapterState((e) => (e.available && String(e.status) === BLE_OK ? startBlueScan() : stopBlueScan()))
+    m.onAdapterState((e) => {
+      const usable = e.available && String(e.status) === BLE_OK
+      handlers?.onAdapterProblem?.(usable ? null : (e.problem ?? null))
+      if (usable) startBlueScan()
+      else stopBlueScan()
+    })
     m.onDevicesFound((e) => {
       if (String(e.status) !== BLE_OK) return
       let batch: BlueDevice[]
@@ -319,8 +337,8 @@ export function initBlue(onDevices: BlueHandlers['onDevices'], onConnectionChang
     })
     m.onConnectionState((e) => onConnection(m, e.deviceId, e.connected))
     m.onValueChange((e) => onValue(e.deviceId, e.value))
-    await m.openAdapter()
-    startBlueScan()
+    // A Bluetooth that cannot be used has said why through its state; there is nothing to scan.
+    if ((await m.openAdapter()).status === BLE_OK) startBlueScan()
   })
 }
 
@@ -408,7 +426,7 @@ export function sendBlueFrames(edgeSn: string, frames: readonly string[], onRepl
     hideLoading()
     return
   }
-  const current: Exchange = { onReply, opts, timers: [], answered: false }
+  const current: Exchange = { onReply, opts, timers: [], answered: false, frames: frames.length, written: 0 }
   exchange = current
   const deviceId = blueDeviceId
   void Promise.all([ble(), ready.promise]).then(([m]) => {
@@ -418,7 +436,8 @@ export function sendBlueFrames(edgeSn: string, frames: readonly string[], onRepl
         if (exchange !== current) return
         log(1, opts.secret ? `frame ${i + 1}/${frames.length}, ${frame.length / 2} bytes` : frame)
         void m.write(deviceId, blueServiceId, blueWriteCharId, frame).then((r) => {
-          if (r.status !== BLE_OK && exchange === current) fail(t('blue.writeFail'))
+          if (r.status === BLE_OK) current.written += 1
+          else if (exchange === current) fail(t('blue.writeFail'), false)
         })
       }, FRAME_GAP_MS * (i + 1))
     })

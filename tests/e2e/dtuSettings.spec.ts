@@ -9,8 +9,9 @@ const DEMO = { ssid: 'Brivane-Demo', key: 'SolarRoof2027' }
 
 interface DtuState {
   netStatus: string
+  online: boolean
   wifi: { WifiName: string }
-  mqtt: { NtpCfg: string; Period: number; ConnetcType: number }
+  mqtt: { NtpCfg: string; Period: number; KeepAlive: number; ConnetcType: number }
   around: { ssid: string; rssi: number }[]
 }
 
@@ -80,6 +81,49 @@ test.describe('DTU settings pages', () => {
   })
 })
 
+test.describe('MQTT page faults', () => {
+  const mqttRoute = (name: string) => `/pages/overView/networkConfig/paramsSet/paramsSet?deviceSn=${encodeURIComponent(name)}`
+
+  test('a failed read leaves Distribute disabled, so nothing is written to the wired DTU until its settings are read', async ({ page, sim }) => {
+    const s = await seedSession(page, INSTALLER.account, INSTALLER.password)
+    const dtu = await dtuOf(sim, s.access_token, 'Logistikzentrum Kassel-Nord')
+    const before = await sim.dtu<DtuState>(dtu.sn!)
+    expect(before.mqtt.ConnetcType).toBe(3)
+    await connectOnNetworkPage(page, dtu.name)
+    await sim.control('fault', { path: 'operate-app/system/getBluetoothParamFrame', code: 500, msg: 'Frames are not available now', times: 1 })
+    await navigate(page, mqttRoute(dtu.name))
+    await expectOnTop(page.getByText('Frames are not available now'))
+    const distribute = page.getByTestId('mqtt-distribute')
+    await expect(distribute).toBeDisabled()
+    await distribute.click({ force: true })
+    await expectOnTop(page.getByTestId('mqtt-unknown'))
+    await page.getByTestId('mqtt-reread').click()
+    await expectOnTop(page.getByText('ReadSuccess'), { timeout: 15_000 })
+    await expect(page.getByTestId('mqtt-mode').locator('input')).toHaveValue('Broadband')
+    await expect(distribute).toBeEnabled()
+    expect(await sim.dtu<DtuState>(dtu.sn!)).toEqual(before)
+  })
+
+  test('a write reply after the 10 s time-out is still taken: "SetSuccess" and the parameter record follow the failure toast', async ({ page, sim }) => {
+    const s = await seedSession(page, INSTALLER.account, INSTALLER.password)
+    const dtu = await dtuOf(sim, s.access_token, PLANT)
+    await connectOnNetworkPage(page, dtu.name)
+    await navigate(page, mqttRoute(dtu.name))
+    await expectOnTop(page.getByText('ReadSuccess'), { timeout: 15_000 })
+    await page.getByTestId('mqtt-KeepAlive').locator('input').fill('45')
+    await sim.control('radio', { replyDelayMs: 12_000 })
+    const record = page.waitForRequest((r) => r.url().includes('deviceParam/saveParamList'), { timeout: 30_000 })
+    await page.getByTestId('mqtt-distribute').click()
+    await expectOnTop(page.getByText('Configuration Failed, try again'), { timeout: 15_000 })
+    await expectOnTop(page.getByText('SetSuccess'), { timeout: 15_000 })
+    const body = (await record).postDataJSON() as { deviceSn: string; paramMap: { MQTTList: Record<string, unknown>[] } }
+    expect(body.deviceSn).toBe(dtu.sn)
+    // Written back in the types the DTU reported them in.
+    expect(body.paramMap.MQTTList[0]).toMatchObject({ KeepAlive: 45, Period: 300, ConnetcType: 1 })
+    expect((await sim.dtu<DtuState>(dtu.sn!)).mqtt.KeepAlive).toBe(45)
+  })
+})
+
 test.describe('older wizards', () => {
   test('device networking: connect, pick the network and its password, and the DTU goes online', async ({ page, sim }) => {
     const s = await seedSession(page, INSTALLER.account, INSTALLER.password)
@@ -130,9 +174,11 @@ test.describe('older wizards', () => {
     await page.getByTestId('wizard-next').click()
     await page.getByTestId('set-submit').click()
     await expectOnTop(page.getByText('loading', { exact: true }))
-    // A second at a time, so that the frames still reach the DTU as the clock moves on.
-    for (let s = 0; s < 71; s++) await page.clock.runFor(1000)
-    await expectOnTop(page.getByText('Configuration failed, please try again'))
+    // A second at a time, so that the frames still reach the DTU as the clock moves on; the toast
+    // is looked for after each step, as it lasts only a moment of the page's clock.
+    const failed = page.getByText('Configuration failed, please try again')
+    for (let s = 0; s < 75 && !(await failed.isVisible()); s++) await page.clock.runFor(1000)
+    await expectOnTop(failed)
     await expect(page.getByTestId('set-submit')).not.toHaveClass(/van-button--loading/)
   })
 })

@@ -1,7 +1,8 @@
 // One parameter exchange with the connected DTU, as the settings pages and wizards run it: frames
 // from the platform, written over the link, and the DTU's reply, a refusal, a failure or the
 // page's time-out — whichever comes first. After a time-out a late reply reaches no one.
-import { cancelBlueExchange, sendBlueFrames } from '@/utils/blueConnect'
+import { t } from '@/locale'
+import { blueConnected, cancelBlueExchange, sendBlueFrames } from '@/utils/blueConnect'
 import { getBluetoothParamFrame } from '@/utils/request/api'
 import type { DeviceParamReply, FrameRequest } from '@wire/bluetooth'
 
@@ -35,7 +36,17 @@ export function readDeviceReply(text: string): DeviceParamReply | null {
   }
 }
 
-export function runExchange(edgeSn: string, request: FrameRequest, timeoutMs: number, opts: { secret?: boolean; framed?: () => void } = {}): Exchange {
+export interface ExchangeOptions {
+  /** The frames carry secrets. */
+  secret?: boolean
+  /** The frames are on their way to the DTU. */
+  framed?: () => void
+  /** After the time-out a reply is still taken for this long (`onTimeout` tells the page the time-out came). */
+  lateMs?: number
+  onTimeout?: () => void
+}
+
+export function runExchange(edgeSn: string, request: FrameRequest, timeoutMs: number, opts: ExchangeOptions = {}): Exchange {
   let settle!: (o: ExchangeOutcome) => void
   let done = false
   let timer: ReturnType<typeof setTimeout> | null = null
@@ -51,10 +62,17 @@ export function runExchange(edgeSn: string, request: FrameRequest, timeoutMs: nu
     (r) => {
       if (done) return
       if (r.code !== 1 || !Array.isArray(r.data)) return settle({ kind: 'refused', message: r.msg })
+      // Without a DTU connected nothing would be sent: say so rather than wait for nothing.
+      if (!blueConnected) return settle({ kind: 'failed', message: t('network.first') })
       opts.framed?.()
-      timer = setTimeout(() => {
+      const giveUp = () => {
         cancelBlueExchange()
         settle({ kind: 'timeout' })
+      }
+      timer = setTimeout(() => {
+        if (!opts.lateMs) return giveUp()
+        opts.onTimeout?.()
+        timer = setTimeout(giveUp, opts.lateMs)
       }, timeoutMs)
       sendBlueFrames(
         edgeSn,

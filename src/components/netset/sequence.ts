@@ -1,11 +1,23 @@
 // Send-and-verify: write a DTU's network settings over Bluetooth, then follow it until the platform
-// sees it online: its network status every 5 s (at most nine asks), then the platform's status
-// every second, all under a 75 s countdown. Success means it came online after the write.
+// sees it online, all under a 75 s countdown: its network status over Bluetooth every 5 s once it
+// has taken the write, and the platform's status every second from the write on. The verdict is
+// "online" as soon as the platform sees the DTU come online after the write, whatever the link did
+// meanwhile (dropped, the reply late or missing); "failed" only for a write that never reached the
+// DTU or that it refused, or when the countdown has run out and a last look still finds the DTU
+// offline. Whatever the DTU or the link says about why is kept as the reason shown.
 import type { ApiReply } from '@wire/envelope'
-import { maskParamMap, type DeviceParamReply, type DeviceStatusReply, type FrameRequest, type ParamRecord } from '@wire/bluetooth'
+import { ERR_BAD_VALUE, ERR_JOIN, isNetFailure, maskParamMap, netFailureOf, type DeviceParamReply, type DeviceStatusReply, type FrameRequest, type NetFailure, type ParamRecord } from '@wire/bluetooth'
 
 export type Step = 'pending' | 'success' | 'failure'
 export type NetsetStatus = 'network.issuing' | 'network.second' | 'network.connectFail' | 'network.connectSuccess'
+
+/** Why the DTU is not (yet) online, as far as the DTU or the link tells. */
+export type NetsetReason =
+  | { kind: 'net'; failure: NetFailure }
+  | { kind: 'refusedValue'; field: string }
+  | { kind: 'refused'; errcode: number }
+  | { kind: 'noReply' }
+  | { kind: 'link'; message: string }
 
 export interface NetsetView {
   router: Step
@@ -13,15 +25,19 @@ export interface NetsetView {
   status: NetsetStatus
   succeeded: boolean
   countdown: number
+  reason: NetsetReason | null
 }
 
 /** What the sequence uses of the world: the link, the platform, the screen. */
 export interface NetsetDeps {
   frames(request: FrameRequest): Promise<ApiReply<string[]>>
-  /** Writes frames to the DTU; `onReply` gets the decoded text, `onFail` a failure at once. */
-  send(frames: string[], onReply: (text: string) => void, onFail: (message: string) => void, secret: boolean): void
+  /** Writes frames to the DTU; `onReply` gets the decoded text, `onFail` a failure at once
+   *  (`mayHaveTaken`: the link went or the reply was unreadable, so the DTU may hold the write). */
+  send(frames: string[], onReply: (text: string) => void, onFail: (message: string, mayHaveTaken: boolean) => void, secret: boolean): void
   /** Ends the link's exchange under way (its reply then reaches no one). */
   cancelSend(): void
+  /** Whether the link to the DTU is up (network status can be asked). */
+  linked(): boolean
   mtu(): number | null
   saveParams(record: ParamRecord): void
   status(): Promise<ApiReply<DeviceStatusReply>>
@@ -35,7 +51,6 @@ export interface NetsetDeps {
 export const COUNTDOWN_S = 75
 export const WRITE_TIMEOUT_MS = 10_000
 export const NET_POLL_MS = 5_000
-export const NET_POLL_LIMIT = 10
 export const SERVER_POLL_MS = 1_000
 
 function parseReply(text: string): DeviceParamReply | null {
@@ -47,6 +62,13 @@ function parseReply(text: string): DeviceParamReply | null {
   }
 }
 
+/** Why the DTU refused a write, from its reply. */
+export function refusalReason(r: DeviceParamReply | null): NetsetReason {
+  if (r && r.errcode === ERR_JOIN && isNetFailure(r.reason)) return { kind: 'net', failure: r.reason }
+  if (r && r.errcode === ERR_BAD_VALUE && typeof r.field === 'string' && r.field !== '') return { kind: 'refusedValue', field: r.field }
+  return { kind: 'refused', errcode: r && typeof r.errcode === 'number' ? r.errcode : -1 }
+}
+
 export interface Netset {
   readonly view: NetsetView
   /** The write starts (after the first render). */
@@ -55,18 +77,24 @@ export interface Netset {
   stop(): void
 }
 
+/** What the platform said before the write: unknown, offline, or online since (ms, or null when it sends no moment). */
+type Before = { known: false } | { known: true; online: false } | { known: true; online: true; since: number | null }
+
 export function createNetset(request: FrameRequest, checkSn: string, deps: NetsetDeps, changed: (v: NetsetView) => void = () => {}): Netset {
-  const view: NetsetView = { router: 'pending', server: 'pending', status: 'network.issuing', succeeded: false, countdown: COUNTDOWN_S }
+  const view: NetsetView = { router: 'pending', server: 'pending', status: 'network.issuing', succeeded: false, countdown: COUNTDOWN_S, reason: null }
   let stopped = false
+  /** The frames are out (or on their way): from here only the platform's view decides. */
+  let written = false
   let windowOpen = false
-  let pollCount = 1
-  let netPollStarted = false
+  let recorded = false
+  let netJoined = false
+  let sawOffline = false
+  let lastLook = false
   let writeTimer: ReturnType<typeof setTimeout> | null = null
   let netPoll: ReturnType<typeof setInterval> | null = null
   let serverPoll: ReturnType<typeof setInterval> | null = null
   let countdown: ReturnType<typeof setInterval> | null = null
-  /** When the DTU was last online before the write, as the platform said (undefined: not known). */
-  let onlineBefore: number | null | undefined
+  let before: Before = { known: false }
   let writtenAt = 0
 
   const show = () => {
@@ -79,78 +107,130 @@ export function createNetset(request: FrameRequest, checkSn: string, deps: Netse
     if (serverPoll) clearInterval(serverPoll)
     writeTimer = netPoll = serverPoll = null
   }
-  const routerFailed = () => {
-    view.router = 'failure'
+  const stopCountdown = () => {
+    if (countdown) clearInterval(countdown)
+    countdown = null
+    view.countdown = 0
+  }
+  const failed = () => {
+    if (view.router === 'pending') view.router = 'failure'
+    if (view.server === 'pending' && view.countdown === 0) view.server = 'failure'
     view.status = 'network.connectFail'
     windowOpen = false
     clear()
     deps.cancelSend()
     show()
   }
+  const record = () => {
+    if (recorded) return
+    recorded = true
+    deps.saveParams({ type: 2, edgeEndType: 1, deviceSn: checkSn, paramMap: maskParamMap(request.paramMap) })
+  }
 
-  const tick = () => {
-    view.countdown -= 1
-    if (view.countdown <= 0) {
-      view.countdown = 0
-      if (countdown) clearInterval(countdown)
-      countdown = null
-      if (view.status !== 'network.connectFail' && view.status !== 'network.connectSuccess') {
-        if (view.router === 'pending') view.router = 'failure'
-        if (view.server === 'pending') view.server = 'failure'
-        view.status = 'network.connectFail'
-        windowOpen = false
-        clear()
-        deps.cancelSend()
-      }
-    } else if (finalStatus()) {
-      view.countdown = 0
-      if (countdown) clearInterval(countdown)
-      countdown = null
+  /** Whether an online status shows the DTU came online after the write (not the session it had before). */
+  const cameOnlineAfterWrite = (data: DeviceStatusReply): boolean => {
+    const since = typeof data.onlineSince === 'number' ? data.onlineSince : null
+    if (before.known && !before.online) return true
+    if (since !== null) {
+      if (before.known && before.online && before.since !== null) return since > before.since
+      return since >= writtenAt
     }
+    // No moment from the platform: online counts once the DTU was seen leave, or said it joined.
+    return netJoined || sawOffline
+  }
+
+  const succeed = () => {
+    view.status = 'network.connectSuccess'
+    view.router = 'success'
+    view.server = 'success'
+    view.succeeded = true
+    view.reason = null
+    windowOpen = false
+    clear()
+    deps.cancelSend()
+    // The DTU is online with the written settings: they are recorded even when its reply was lost.
+    record()
     show()
   }
 
-  /** Online after the write: the platform's last-online moment, where it sends one, follows it. */
-  const cameOnlineAfterWrite = (data: DeviceStatusReply): boolean => {
-    if (!('onlineSince' in data) || data.onlineSince === undefined) return true
-    if (typeof data.onlineSince !== 'number') return false
-    if (onlineBefore === null) return true
-    if (typeof onlineBefore === 'number') return data.onlineSince > onlineBefore
-    return data.onlineSince >= writtenAt
+  const judge = (r: ApiReply<DeviceStatusReply>): boolean => {
+    if (r.code !== 1 || !r.data) return false
+    deps.logStatus(String(r.data.status))
+    if (Number(r.data.status) !== 1) {
+      sawOffline = true
+      return false
+    }
+    return cameOnlineAfterWrite(r.data)
   }
 
   const pollServer = () => {
     void deps.status().then(
       (r) => {
-        if (stopped || view.succeeded || finalStatus() || r.code !== 1 || !r.data) return
-        deps.logStatus(String(r.data.status))
-        if (Number(r.data.status) !== 1 || !cameOnlineAfterWrite(r.data)) return
-        view.status = 'network.connectSuccess'
-        view.router = 'success'
-        view.server = 'success'
-        view.succeeded = true
-        clear()
-        show()
+        if (stopped || finalStatus() || lastLook) return
+        if (judge(r)) succeed()
       },
       () => {},
     )
+  }
+
+  /** The countdown has run out: one last look at the platform decides. */
+  const finalLook = () => {
+    lastLook = true
+    clear()
+    windowOpen = false
+    deps.cancelSend()
+    show()
+    void deps.status().then(
+      (r) => {
+        if (stopped || finalStatus()) return
+        if (judge(r)) succeed()
+        else failed()
+      },
+      () => {
+        if (!stopped && !finalStatus()) failed()
+      },
+    )
+  }
+
+  const tick = () => {
+    view.countdown -= 1
+    if (view.countdown <= 0) {
+      stopCountdown()
+      if (!finalStatus()) {
+        if (written) finalLook()
+        else failed()
+        return
+      }
+    } else if (finalStatus()) {
+      stopCountdown()
+    }
+    show()
   }
 
   const statusReply = (text: string) => {
     if (stopped || view.countdown === 0 || finalStatus()) return
     const r = parseReply(text)
     const net = r?.body?.NetStatus
-    if (!r || r.errcode !== 0 || typeof net !== 'string' || !net.startsWith('1')) return
+    if (!r || r.errcode !== 0 || typeof net !== 'string') return
+    if (!net.startsWith('1')) {
+      const failure = netFailureOf(net)
+      if (failure) {
+        view.reason = { kind: 'net', failure }
+        show()
+      }
+      return
+    }
+    netJoined = true
     if (netPoll) clearInterval(netPoll)
     netPoll = null
     view.router = 'success'
-    serverPoll ??= setInterval(pollServer, SERVER_POLL_MS)
+    view.reason = null
     show()
   }
 
   const pollNet = () => {
-    if (pollCount === NET_POLL_LIMIT) return routerFailed()
-    pollCount += 1
+    // With the link down the DTU cannot be asked; the platform's view still decides.
+    if (!deps.linked()) return
     const ask: FrameRequest = { cmd: 'parameterGet', mtu: deps.mtu(), paramMap: { NetStatus: '' } }
     void deps.frames(ask).then(
       (r) => {
@@ -162,34 +242,38 @@ export function createNetset(request: FrameRequest, checkSn: string, deps: Netse
     )
   }
 
-  const startNetPoll = () => {
-    if (netPollStarted) return
-    netPollStarted = true
-    view.status = 'network.second'
-    netPoll = setInterval(pollNet, NET_POLL_MS)
-    show()
+  const watching = () => {
+    if (view.status === 'network.issuing') view.status = 'network.second'
   }
 
   const writeReply = (text: string) => {
-    if (stopped || !windowOpen || view.countdown === 0) return
+    if (stopped || !windowOpen || view.countdown === 0 || finalStatus()) return
     windowOpen = false
-    pollCount = 1
     deps.hideLoading()
     if (writeTimer) clearTimeout(writeTimer)
     writeTimer = null
     const r = parseReply(text)
-    if (r && r.errcode === 0) {
-      deps.saveParams({ type: 2, edgeEndType: 1, deviceSn: checkSn, paramMap: maskParamMap(request.paramMap) })
-      startNetPoll()
-    } else {
-      routerFailed()
+    if (!r || r.errcode !== 0) {
+      view.reason = refusalReason(r)
+      return failed()
     }
+    if (view.reason?.kind === 'noReply') view.reason = null
+    record()
+    watching()
+    netPoll ??= setInterval(pollNet, NET_POLL_MS)
+    show()
   }
 
-  const writeFailed = (message: string) => {
-    if (stopped || !windowOpen) return
-    routerFailed()
-    if (message) deps.toast(message)
+  const writeFailed = (message: string, mayHaveTaken: boolean) => {
+    if (stopped || !windowOpen || finalStatus()) return
+    windowOpen = false
+    if (writeTimer) clearTimeout(writeTimer)
+    writeTimer = null
+    view.reason = { kind: 'link', message }
+    if (!mayHaveTaken) return failed()
+    // The DTU may have taken every frame before the link went: the platform will tell.
+    watching()
+    show()
   }
 
   return {
@@ -198,7 +282,8 @@ export function createNetset(request: FrameRequest, checkSn: string, deps: Netse
       countdown = setInterval(tick, 1000)
       void deps.status().then(
         (r) => {
-          if (r.code === 1 && r.data) onlineBefore = Number(r.data.status) === 1 && typeof r.data.onlineSince === 'number' ? r.data.onlineSince : null
+          if (r.code !== 1 || !r.data || written) return
+          before = Number(r.data.status) === 1 ? { known: true, online: true, since: typeof r.data.onlineSince === 'number' ? r.data.onlineSince : null } : { known: true, online: false }
         },
         () => {},
       )
@@ -206,19 +291,26 @@ export function createNetset(request: FrameRequest, checkSn: string, deps: Netse
         (r) => {
           if (stopped || finalStatus()) return
           if (r.code !== 1 || !Array.isArray(r.data)) {
-            routerFailed()
+            failed()
             deps.toast(r.msg)
             return
           }
+          written = true
           windowOpen = true
           writtenAt = deps.now()
+          // A reply later than this is still taken; meanwhile only the platform is watched.
           writeTimer = setTimeout(() => {
-            if (windowOpen) routerFailed()
+            writeTimer = null
+            if (!windowOpen) return
+            view.reason = { kind: 'noReply' }
+            watching()
+            show()
           }, WRITE_TIMEOUT_MS)
+          serverPoll = setInterval(pollServer, SERVER_POLL_MS)
           deps.send(r.data, writeReply, writeFailed, true)
         },
         () => {
-          if (!stopped) routerFailed()
+          if (!stopped) failed()
         },
       )
     },

@@ -79,7 +79,7 @@ describe('automatic reconnection', () => {
     let drop: (() => void) | null = null
     let attempts = 0
     const t: BleTransport = {
-      initialize: async () => {},
+      initialize: async () => null,
       onAdapterChange: () => {},
       startScan: async () => {},
       stopScan: async () => {},

@@ -14,12 +14,13 @@ const request: FrameRequest = {
 interface Script {
   /** ms after the frames are handed over that the write reply comes; null: never. */
   writeReplyMs: number | null
-  writeErrcode?: number
+  writeReply?: Record<string, unknown>
+  /** The write fails at 300 ms: the module refused a frame, or the link dropped after the last one. */
+  failWrite?: 'write' | 'drop'
   /** NetStatus answered by the nth status request (from 1). */
   netStatus: (n: number) => string
   /** Platform status, by time since start (ms). */
   online: (t: number) => { status: number; onlineSince?: number | null }
-  failWrite?: boolean
 }
 
 function world(script: Script) {
@@ -27,14 +28,20 @@ function world(script: Script) {
   const sent: { kind: 'write' | 'status'; at: number }[] = []
   const saved: unknown[] = []
   let statusAsks = 0
+  let linked = true
   const deps: NetsetDeps = {
     frames: async (r) => ({ code: 1, msg: 'success', data: r.cmd === 'parameterSet' ? ['A5', 'A5'] : ['A5'] }),
     send(frames, onReply, onFail) {
       const write = frames.length === 2
       sent.push({ kind: write ? 'write' : 'status', at: Date.now() - start })
       if (write) {
-        if (script.failWrite) return void setTimeout(() => onFail('Writing to the DTU failed'), 300)
-        if (script.writeReplyMs !== null) setTimeout(() => onReply(JSON.stringify({ errcode: script.writeErrcode ?? 0, body: {} })), script.writeReplyMs)
+        if (script.failWrite) {
+          return void setTimeout(() => {
+            if (script.failWrite === 'drop') linked = false
+            onFail(script.failWrite === 'drop' ? 'dropped' : 'Writing to the DTU failed', script.failWrite === 'drop')
+          }, 300)
+        }
+        if (script.writeReplyMs !== null) setTimeout(() => onReply(JSON.stringify(script.writeReply ?? { errcode: 0, body: {} })), script.writeReplyMs)
       } else {
         statusAsks += 1
         const n = statusAsks
@@ -42,6 +49,7 @@ function world(script: Script) {
       }
     },
     cancelSend: () => {},
+    linked: () => linked,
     mtu: () => 247,
     saveParams: (r) => saved.push(r),
     status: async () => ({ code: 1, msg: 'success', data: script.online(Date.now() - start) }),
@@ -63,6 +71,9 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 const offline = () => ({ status: 0, onlineSince: null })
+/** Online at the platform from `at` ms on, with that session. */
+const onlineFrom = (at: number) => (t: number) => (t >= at ? { status: 1, onlineSince: T0 + at } : offline())
+const savedRecord = expect.objectContaining({ deviceSn: '10260008A1B2', paramMap: expect.objectContaining({ WIFIList: [expect.objectContaining({ WifiKey: '******' })] }) })
 
 describe('send-and-verify', () => {
   it('succeeds about 10 s after the write reply when the DTU joins at the second ask and the platform sees it 3 s later', async () => {
@@ -75,28 +86,64 @@ describe('send-and-verify', () => {
     await vi.advanceTimersByTimeAsync(700 + 10_000 + 400)
     expect(w.view).toMatchObject({ router: 'success', server: 'pending', status: 'network.second' })
     joined = 10_000
-    expect(w.saved).toEqual([expect.objectContaining({ deviceSn: '10260008A1B2', paramMap: expect.objectContaining({ WIFIList: [expect.objectContaining({ WifiKey: '******' })] }) })])
+    expect(w.saved).toEqual([savedRecord])
     await vi.advanceTimersByTimeAsync(4000)
     expect(w.view).toMatchObject({ router: 'success', server: 'success', status: 'network.connectSuccess', succeeded: true })
     await vi.advanceTimersByTimeAsync(1000)
     expect(w.view.countdown).toBe(0)
     expect(vi.getTimerCount()).toBe(0)
+    expect(w.saved).toHaveLength(1)
   })
 
   it.each([
-    ['no write reply: the router fails at 10 s', { writeReplyMs: null }, 10_000, { router: 'failure', server: 'pending' }],
-    ['a refused write: the router fails at the reply', { writeReplyMs: 500, writeErrcode: 3 }, 500, { router: 'failure', server: 'pending' }],
-    ['a write failure: the router fails at once', { writeReplyMs: 500, failWrite: true }, 300, { router: 'failure', server: 'pending' }],
-    ['NetStatus "0" throughout: the router fails 50 s after the write reply', { writeReplyMs: 0 }, 50_000, { router: 'failure', server: 'pending' }],
-  ])('%s', async (_name, over, failsAt, steps) => {
+    ['a refused write', { writeReplyMs: 500, writeReply: { errcode: 3, body: {} } }, 500, { kind: 'refused', errcode: 3 }],
+    ['a value refused by the DTU', { writeReplyMs: 500, writeReply: { errcode: 2, body: {}, field: 'Period' } }, 500, { kind: 'refusedValue', field: 'Period' }],
+    ['a Wi-Fi the DTU tried and could not join', { writeReplyMs: 500, writeReply: { errcode: 4, body: {}, reason: 'wrongKey' } }, 500, { kind: 'net', failure: 'wrongKey' }],
+    ['a frame the module could not write', { writeReplyMs: null, failWrite: 'write' }, 300, { kind: 'link', message: 'Writing to the DTU failed' }],
+  ])('%s fails at once, with its reason', async (_name, over, failsAt, reason) => {
     const w = world({ netStatus: () => '0', online: offline, ...over } as Script)
     await vi.advanceTimersByTimeAsync(failsAt - 1)
     expect(w.view.status).not.toBe('network.connectFail')
     await vi.advanceTimersByTimeAsync(2)
-    expect(w.view).toMatchObject({ ...steps, status: 'network.connectFail' })
-    expect(w.sent.filter((s) => s.kind === 'status').length).toBeLessThanOrEqual(9)
+    expect(w.view).toMatchObject({ router: 'failure', server: 'pending', status: 'network.connectFail', reason })
+    expect(w.saved).toEqual([])
     await vi.advanceTimersByTimeAsync(1000)
     expect(w.view.countdown).toBe(0)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it.each<[string, Script, number]>([
+    ['no write reply at all', { writeReplyMs: null, netStatus: () => '0', online: onlineFrom(30_000) }, 30_000],
+    ['the link lost after the last frame', { writeReplyMs: null, failWrite: 'drop', netStatus: () => '0', online: onlineFrom(20_000) }, 20_000],
+    ['a DTU that joins at 46 s', { writeReplyMs: 200, netStatus: (n) => (n >= 10 ? '1' : '0'), online: onlineFrom(49_000) }, 49_000],
+    ['a write reply after 12 s', { writeReplyMs: 12_000, netStatus: (n) => (n >= 2 ? '1' : '0'), online: onlineFrom(28_000) }, 28_000],
+  ])('%s: "Connect Success" once the platform sees the DTU online, and the written settings are recorded', async (_name, script, onlineAt) => {
+    const w = world(script)
+    await vi.advanceTimersByTimeAsync(onlineAt - 1)
+    expect(w.view).toMatchObject({ server: 'pending' })
+    expect(w.view.status).not.toBe('network.connectFail')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(w.view).toMatchObject({ router: 'success', server: 'success', status: 'network.connectSuccess', succeeded: true })
+    expect(w.saved).toEqual([savedRecord])
+  })
+
+  it('a DTU that reports why it does not join: the reason shows at once, the verdict waits for the countdown', async () => {
+    const w = world({ writeReplyMs: 0, netStatus: () => '02', online: offline })
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(w.view).toMatchObject({ status: 'network.second', router: 'pending', reason: { kind: 'net', failure: 'wrongKey' } })
+    await vi.advanceTimersByTimeAsync(74_000 - 6000)
+    expect(w.view.status).toBe('network.second')
+    // Asks go on past the ninth.
+    expect(w.sent.filter((s) => s.kind === 'status').length).toBeGreaterThan(9)
+    await vi.advanceTimersByTimeAsync(1100)
+    expect(w.view).toMatchObject({ router: 'failure', server: 'failure', status: 'network.connectFail', countdown: 0, reason: { kind: 'net', failure: 'wrongKey' } })
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('the last look at 75 s decides: a DTU online by then is a success', async () => {
+    const w = world({ writeReplyMs: 0, netStatus: () => '0', online: onlineFrom(74_990) })
+    await vi.advanceTimersByTimeAsync(75_100)
+    expect(w.view).toMatchObject({ status: 'network.connectSuccess', succeeded: true })
   })
 
   it.each([
@@ -106,15 +153,18 @@ describe('send-and-verify', () => {
     const w = world({ writeReplyMs: 0, netStatus: () => '1', online })
     await vi.advanceTimersByTimeAsync(74_999)
     expect(w.view).toMatchObject({ router: 'success', server: 'pending' })
-    await vi.advanceTimersByTimeAsync(1)
+    await vi.advanceTimersByTimeAsync(100)
     expect(w.view).toMatchObject({ router: 'success', server: 'failure', status: 'network.connectFail', countdown: 0 })
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('counts as online a platform that sends no last-online moment', async () => {
-    const w = world({ writeReplyMs: 0, netStatus: () => '1', online: () => ({ status: 1 }) })
+  it.each([
+    ['counts as online once the DTU said it joined', '1', true],
+    ['does not count a DTU online before the write and never seen leave', '0', false],
+  ])('a platform that sends no last-online moment: %s', async (_name, net, succeeded) => {
+    const w = world({ writeReplyMs: 0, netStatus: () => net, online: () => ({ status: 1 }) })
     await vi.advanceTimersByTimeAsync(7000)
-    expect(w.view.succeeded).toBe(true)
+    expect(w.view.succeeded).toBe(succeeded)
   })
 
   it('stopped mid-poll, it asks nothing more and leaves no timer', async () => {
