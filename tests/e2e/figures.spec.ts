@@ -194,6 +194,32 @@ test.describe('figures under a newly picked period', () => {
     await expect(page.getByTestId('window-end')).toHaveValue('2026/06/15 12:45')
     expect(await chartOf(energy)).toEqual(byMinute)
   })
+
+  test("module view by power: a refused day gives back the day whose module values stand", async ({ page, sim }) => {
+    await withPlant(page, sim, 'Freiburg Vauban Rooftop')
+    await openApp(page, 'pages/assembly/assembly')
+    const power = top(page).getByTestId('power-view')
+    const values = () => power.getByTestId('module-value').allTextContents()
+    await expect(power.getByTestId('module-tile').first()).toBeVisible()
+    const todays = await values()
+    const picker = page.getByTestId('period-picker').filter({ visible: true })
+
+    await slow(sim, 'operate-app/microGrid/getMicroGridViewFlash')
+    await power.getByTestId('power-date').click()
+    await pick(page, [[2, '12']], picker)
+    await expect(power.getByTestId('power-day')).toHaveText('2026-06-12')
+    await expect(power.getByTestId('figures-loading')).toBeVisible()
+    await expect(power.getByTestId('figures-loading')).toHaveCount(0)
+    const twelfth = await values()
+
+    await refuse(sim, 'operate-app/microGrid/getMicroGridViewFlash')
+    await power.getByTestId('power-date').click()
+    await pick(page, [[2, '10']], picker)
+    await expectOnTop(page.getByText(REFUSAL))
+    await expect(power.getByTestId('power-day')).toHaveText('2026-06-12')
+    expect(await values()).toEqual(twelfth)
+    expect(twelfth).not.toEqual(todays)
+  })
 })
 
 test.describe('paged lists', () => {
