@@ -6,7 +6,7 @@ import App from './App.vue'
 import '@/styles/tokens.css'
 import '@/framework/styles'
 import { appConfig, loadSettings, routeTable } from '@/config'
-import { initFramework, initStorage, loadOverlays, navigateBack, navigateTo, reLaunch, startApp } from '@/framework'
+import { initFramework, initStorage, loadOverlays, loadPunctuationFont, navigateBack, navigateTo, reLaunch, startApp } from '@/framework'
 import { resolvePageFile } from '@/framework/pages'
 import { installCatalog } from '@/locale'
 import { hideSplash, setupStatusBar } from '@/platform/app'
@@ -53,6 +53,7 @@ async function boot(): Promise<void> {
   // The overlay controls are not part of the first screen: they load once it has been painted, so
   // the first toast or dialog finds them ready (one asked for earlier loads them at once).
   requestAnimationFrame(() => setTimeout(() => void loadOverlays(), 0))
+  requestAnimationFrame(() => setTimeout(loadPunctuationFont, 0))
 }
 
 boot().catch((err) => {

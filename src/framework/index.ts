@@ -140,3 +140,4 @@ export function pageScrollTo(opts: { scrollTop: number; duration?: number }): vo
 export { initFramework, startApp, disposeFramework, handleBackButton } from './runtime'
 export { loadOverlays } from './components/Shell'
 export { initStorage } from './storage'
+export { loadPunctuationFont } from './fonts'
