@@ -145,7 +145,7 @@ const rows: Row[] = [
   ['GET', 'operate-app/report/getOrgDayPower', 'form'],
   ['GET', 'operate-app/report/getOrgMonthPower', 'form'],
   ['GET', 'operate-app/report/getOrgYearPower', 'form'],
-  ['GET', 'operate-app/report/getPowerReportr', 'none'],
+  ['GET', 'operate-app/report/getPowerReportr', 'form'],
 
   ['GET', 'operate-app/system/doCheckUpdate', 'form'],
   ['POST', 'operate-app/system/getBluetoothParamFrame', 'json'],

@@ -63,6 +63,34 @@ describe('energy report', () => {
   })
 })
 
+describe('energy report of an organisation across time zones', () => {
+  // 22:30 UTC: past midnight in Germany, still the 15th in the United Kingdom.
+  let late: TestClient
+  beforeAll(async () => {
+    late = await startTestClient(Date.parse('2026-06-15T22:30:00Z'), { sunridge: ['sunridge.install', 'Sunridge@2027'] }, 'sunridge')
+  })
+  afterAll(() => late.close())
+
+  it("counts the phone's day for every plant, alike in the totals, the day curve and the columns", async () => {
+    const zone = { timeZone: 'Europe/Berlin' }
+    const totals = (await late.get('report/getPowerReportr', zone)).data
+    const curve = (await late.get('report/getOrgRealTimePower', { date: '2026-06-16', ...zone })).data
+    const june = (await late.get('report/getOrgDayPower', { yearMonth: '2026-06', ...zone })).data
+    const year = (await late.get('report/getOrgMonthPower', { year: 2026, ...zone })).data
+    const days = (await late.get('report/getOrgRealTimePower', { date: '2026-06-15', ...zone })).data
+    const column = (d: string) => june.find((r: { currentDay: string }) => r.currentDay === d)?.sourcePower ?? 0
+    expect(column('2026-06-16')).toBeCloseTo(totals.dayPower, 2)
+    expect(sum(june)).toBeCloseTo(totals.monthPower, 2)
+    expect(sum(year)).toBeCloseTo(totals.yearPower, 1)
+    // The curves' 5-minute powers come to the day's column, and today's ends at now (00:30).
+    const energy = (rows: { sourcePower: number | null }[]) => rows.reduce((s, r) => s + (r.sourcePower ?? 0) / 12, 0)
+    expect(energy(days)).toBeCloseTo(column('2026-06-15'), 0)
+    expect(energy(curve)).toBeCloseTo(totals.dayPower, 1)
+    expect(curve.every((r: { freezeTime: string }) => r.freezeTime <= '2026-06-16 00:30:00')).toBe(true)
+    expect((await late.get('report/getPowerReportr', { timeZone: 'Nowhere/Else' })).code).toBe(400)
+  })
+})
+
 describe('plant and device reports', () => {
   it('counts the plants of the organisation, by quarter of their creation', async () => {
     const summary = (await get('report/getMicroGridReport')).data
@@ -119,6 +147,19 @@ describe('forecasts', () => {
     expect(month.predictedTime).toEqual(['2026/06', '2026/07', '2026/08', '2026/09'])
     const long = (await forecast('source', { type: '00', startTime: '2020/01/01 00:00', endTime: '2026/06/15 12:45' })).data
     expect(long.predictedTime).toHaveLength(FORECAST_MAX_POINTS)
+  })
+
+  it("reads the window on the phone's clock when the request names the phone's zone", async () => {
+    // 16:15 to 18:45 in Shanghai is 10:15 to 12:45 in Kassel, while the plant produces.
+    const own = (await forecast('source', { type: '00', startTime: '2026/06/15 10:15', endTime: '2026/06/15 12:45' })).data
+    const phone = (await forecast('source', { type: '00', startTime: '2026/06/15 16:15', endTime: '2026/06/15 18:45', timeZone: 'Asia/Shanghai' })).data
+    expect(phone.predictedTime[0]).toBe('16:15')
+    expect(phone.predictedPower).toEqual(own.predictedPower)
+    expect(phone.actualPower).toEqual(own.actualPower)
+    expect(Math.min(...phone.predictedPower)).toBeGreaterThan(0)
+    const days = (await forecast('load', { type: '02', startTime: '2026/06/10', endTime: '2026/06/12', timeZone: 'Asia/Shanghai' })).data
+    expect(days.predictedTime).toEqual(['06/10', '06/11', '06/12'])
+    expect((await forecast('source', { type: '00', startTime: '2026/06/15 16:15', endTime: '2026/06/15 18:45', timeZone: 'Mars/Olympus' })).code).toBe(400)
   })
 
   it.each([

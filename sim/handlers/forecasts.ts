@@ -9,7 +9,8 @@ import { canSeeOrg, CODE_INVALID, CODE_NOT_FOUND, guarded, intParam, M, orgSubtr
 import { hashText, smoothNoise } from '../model/hash.ts'
 import type { PlantModel } from '../model/plant.ts'
 import { plantModel, plantRow } from '../model/registry.ts'
-import { dayRef, daysInMonth, formatDate, STAMP_MS, STAMPS_PER_DAY } from '../model/time.ts'
+import { dayRef, daysInMonth, formatDate, isTimeZone, STAMP_MS, STAMPS_PER_DAY } from '../model/time.ts'
+import { spansIn, type DaySpan } from '../model/zoneDays.ts'
 import { round } from '../model/units.ts'
 
 const MSG = {
@@ -39,7 +40,7 @@ type Kind = 'source' | 'load'
 interface Point {
   label: string
   /** Days of the point with the stamps of each that it covers, [from, to] inclusive. */
-  days: { date: string; from: number; to: number }[]
+  days: DaySpan[]
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -115,8 +116,11 @@ interface PointValues {
   actualPeakW: number | null
 }
 
-/** One plant's forecast and readings over a point; the readings only once the whole point has passed. */
-function plantPoint(model: PlantModel, kind: Kind, point: Point, now: number): PointValues {
+/**
+ * One plant's forecast and readings over a point; the readings only once the whole point has
+ * passed. The point is on the wall clock of `zone` (the phone's), else on the plant's own.
+ */
+function plantPoint(model: PlantModel, kind: Kind, point: Point, now: number, zone: string | undefined): PointValues {
   let predicted = 0
   let peak = 0
   let actual = 0
@@ -124,7 +128,8 @@ function plantPoint(model: PlantModel, kind: Kind, point: Point, now: number): P
   let seen = false
   let passed = true
   const readsLoad = kind === 'load'
-  for (const { date, from, to } of point.days) {
+  const days = zone === undefined ? point.days : spansIn(point.days, zone, model.site.tz)
+  for (const { date, from, to } of days) {
     const ref = dayRef(model.site.tz, date)
     if (ref.startMs + to * STAMP_MS > now) passed = false
     const series = passed ? model.daySeries(date, now) : undefined
@@ -141,7 +146,7 @@ function plantPoint(model: PlantModel, kind: Kind, point: Point, now: number): P
       if (real > actualPeak) actualPeak = real
     }
   }
-  const stamps = point.days.reduce((n, d) => n + d.to - d.from + 1, 0)
+  const stamps = days.reduce((n, d) => n + d.to - d.from + 1, 0)
   const has = passed && seen
   return {
     predictedWh: predicted / 12,
@@ -183,6 +188,14 @@ function forecastPlants(ctx: OpContext): PlantModel[] {
 
 const kwhOf = (wh: number | null) => (wh === null ? null : round(wh / 1000, 3))
 
+/** The zone whose wall clock the window's times are on (the phone's); absent: each plant's own. */
+function windowZone(ctx: OpContext): string | undefined {
+  const zone = param(ctx, 'timeZone')
+  if (zone === undefined || zone === '') return undefined
+  if (zone.length > 64 || !isTimeZone(zone)) refuse(ctx, CODE_INVALID, M.invalid('timeZone'))
+  return zone
+}
+
 function forecast(kind: Kind) {
   return guarded((ctx) => {
     const type = forecastType(ctx)
@@ -192,6 +205,7 @@ function forecast(kind: Kind) {
     if (end === undefined) refuse(ctx, CODE_INVALID, M.invalid('endTime'))
     if (end < start) refuse(ctx, CODE_INVALID, MSG.order)
     const models = forecastPlants(ctx)
+    const zone = windowZone(ctx)
     const now = ctx.now()
     const reply: ForecastReply = { predictedTime: [], predictedPower: [], actualPower: [], predictedPowerRate: [], actualPowerRate: [] }
     for (const point of windowPoints(type, start, end)) {
@@ -200,7 +214,7 @@ function forecast(kind: Kind) {
       let actual: number | null = null
       let actualPeak: number | null = null
       for (const model of models) {
-        const v = plantPoint(model, kind, point, now)
+        const v = plantPoint(model, kind, point, now, zone)
         predicted += v.predictedWh
         peak += v.predictedPeakW
         if (v.actualWh !== null) actual = (actual ?? 0) + v.actualWh

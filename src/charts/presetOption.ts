@@ -180,6 +180,8 @@ function cartesian(type: ChartType, merged: Rec, data: ChartData, ctx: BuildCont
   const dataLabel = merged.dataLabel === true
   const showPoints = merged.dataPointShape === true
 
+  const drawnPoints = (s: ChartSeries): number =>
+    Array.isArray(s?.data) ? s.data.filter((v) => v !== null && v !== undefined && v !== '').length : 0
   const lineSeries = (s: ChartSeries, color: string, area: boolean): Rec => {
     const e = area ? areaExtra : lineExtra
     const width = num(e.width, 2)
@@ -187,7 +189,8 @@ function cartesian(type: ChartType, merged: Rec, data: ChartData, ctx: BuildCont
       type: 'line',
       smooth: e.type === 'curve',
       step: e.type === 'step' ? 'middle' : false,
-      showSymbol: showPoints,
+      // A line through one point is no line at all: that point is drawn as its mark.
+      showSymbol: showPoints || drawnPoints(s) === 1,
       symbol: e.activeType === 'solid' ? 'circle' : 'emptyCircle',
       symbolSize: 6,
       lineStyle: { width: area && e.addLine === false ? 0 : width },

@@ -554,7 +554,7 @@ export const messages = {
     minute: 'Minute',
     time: 'Time',
     sun: 'Day',
-    moon: 'Moon',
+    moon: 'Month',
     loadPower: 'Production',
     noData: 'No data',
     loadPowerRate: 'Generating Power',
@@ -996,5 +996,23 @@ export const supplement = {
   },
   scanner: {
     cameraDenied: 'Camera access is not allowed. Allow it in the phone settings to scan codes.',
+  },
+  reportTab: {
+    plant: 'Plant',
+    device: 'Device',
+  },
+  gridSwitch: {
+    title: 'On/off grid',
+    onGrid: 'On grid',
+    offGrid: 'Off grid',
+    delay: 'Delay time',
+    cancel: 'Cancel',
+    save: 'Save',
+    success: 'Success',
+  },
+  selectGrid: {
+    confirm: 'Confirm',
+    noData: '~ Search No Data ~',
+    end: 'End',
   },
 } as const

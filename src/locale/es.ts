@@ -445,8 +445,8 @@ export const messages = {
     place: 'Introduzca una palabra clave',
     userTel: 'Número de teléfono',
     userName: 'Nombre de usuario',
-    ECU: 'Número de DTU',
-    inverter: 'Número de inversores',
+    ECU: 'Número de serie del DTU',
+    inverter: 'Número de serie del inversor',
   },
   microgrid: {
     microgridsNum: 'Número de plantas',
@@ -567,8 +567,8 @@ export const messages = {
     actualLoadPower: 'Generación real',
     loadPowerRate1: 'Potencia de generación prevista',
     actualLoadPowerRate: 'Potencia de generación real',
-    powerConsumption: 'Consumo',
-    power: 'Consumo',
+    powerConsumption: 'Energía consumida',
+    power: 'Potencia consumida',
     predictedPower: 'Consumo previsto',
     realityPower: 'Consumo real',
     predictedElectricPower: 'Potencia consumida prevista',
@@ -996,5 +996,23 @@ export const supplement = {
   },
   scanner: {
     cameraDenied: 'No se permite el acceso a la cámara. Permítalo en los ajustes del teléfono para escanear.',
+  },
+  reportTab: {
+    plant: 'Planta',
+    device: 'Dispositivo',
+  },
+  gridSwitch: {
+    title: 'Conexión a red / aislada',
+    onGrid: 'Conectada a la red',
+    offGrid: 'Aislada de la red',
+    delay: 'Retardo',
+    cancel: 'Cancelar',
+    save: 'Guardar',
+    success: 'Éxito',
+  },
+  selectGrid: {
+    confirm: 'Confirmar',
+    noData: '~ Sin resultados ~',
+    end: 'Fin de la lista',
   },
 } as const satisfies SpanishSupplementShape

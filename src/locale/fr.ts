@@ -445,8 +445,8 @@ export const messages = {
     place: 'Saisissez un mot-clé',
     userTel: 'Numéro de téléphone',
     userName: "Nom d'utilisateur",
-    ECU: 'Nombre de DTU',
-    inverter: "Nombre d'onduleurs",
+    ECU: 'Numéro de série du DTU',
+    inverter: "Numéro de série de l'onduleur",
   },
   microgrid: {
     microgridsNum: 'Nombre de centrales',
@@ -567,8 +567,8 @@ export const messages = {
     actualLoadPower: 'Production réelle',
     loadPowerRate1: 'Puissance de production prévue',
     actualLoadPowerRate: 'Puissance de production réelle',
-    powerConsumption: 'Consommation',
-    power: 'Consommation',
+    powerConsumption: 'Énergie consommée',
+    power: 'Puissance consommée',
     predictedPower: 'Consommation prévue',
     realityPower: 'Consommation réelle',
     predictedElectricPower: 'Puissance consommée prévue',
@@ -996,5 +996,23 @@ export const supplement = {
   },
   scanner: {
     cameraDenied: "L'accès à la caméra n'est pas autorisé. Autorisez-le dans les réglages du téléphone pour scanner.",
+  },
+  reportTab: {
+    plant: 'Centrale',
+    device: 'Équipement',
+  },
+  gridSwitch: {
+    title: 'Réseau / îlotage',
+    onGrid: 'Raccordé au réseau',
+    offGrid: 'Hors réseau',
+    delay: 'Délai',
+    cancel: 'Annuler',
+    save: 'Enregistrer',
+    success: 'Réussite',
+  },
+  selectGrid: {
+    confirm: 'Confirmer',
+    noData: '~ Aucun résultat ~',
+    end: 'Fin de la liste',
   },
 } as const satisfies SupplementShape

@@ -445,8 +445,8 @@ export const messages = {
     place: '请输入关键词',
     userTel: '手机号',
     userName: '用户名',
-    ECU: 'DTU数量',
-    inverter: '逆变器数量',
+    ECU: 'DTU序列号',
+    inverter: '逆变器序列号',
   },
   microgrid: {
     microgridsNum: '电站数量',
@@ -464,7 +464,7 @@ export const messages = {
     daily: '日',
     monthly: '月',
     annual: '年',
-    all: '累计',
+    all: '总',
     accumulation: '累计',
     noData: '暂无数据',
   },
@@ -568,7 +568,7 @@ export const messages = {
     loadPowerRate1: '预测发电功率',
     actualLoadPowerRate: '实际发电功率',
     powerConsumption: '用电量',
-    power: '用电量',
+    power: '用电功率',
     predictedPower: '预测用电量',
     realityPower: '实际用电量',
     predictedElectricPower: '预测用电功率',
@@ -996,5 +996,23 @@ export const supplement = {
   },
   scanner: {
     cameraDenied: '未获得相机权限，请在手机设置中允许后再扫码',
+  },
+  reportTab: {
+    plant: '微网',
+    device: '设备',
+  },
+  gridSwitch: {
+    title: '并离网',
+    onGrid: '并网',
+    offGrid: '离网',
+    delay: '延时时间',
+    cancel: '取消',
+    save: '保存',
+    success: '成功',
+  },
+  selectGrid: {
+    confirm: '确定',
+    noData: '~ 搜索无数据 ~',
+    end: '到底啦',
   },
 } as const satisfies SupplementShape

@@ -55,7 +55,7 @@ test.describe('plant and device reports', () => {
     )
     expect((await chartOf(page, 'quarter-chart-box')).series[0]).toEqual({ name: '2025', data: [q.quarterOne, q.quarterTwo, q.quarterThree, q.quarterFour] })
 
-    await page.getByTestId('report-tabbar').getByRole('button', { name: '设备' }).click()
+    await page.getByTestId('report-tabbar').getByRole('button', { name: 'Device' }).click()
     await expect(page.locator('.fw-page[data-route="pages/overView/device/device"]')).toBeVisible()
     const types = await sim.control<Envelope<{ constantDetailValue: string; constantDetailKey: string }[]>>('operate-app/device/getDeviceTypeList', undefined, 'GET', asUser(s))
     const inverters = await sim.control<Envelope<{ total: number; number: number }>>('operate-app/report/getDeviceReport', { deviceCode: '10' }, 'GET', asUser(s))
@@ -103,6 +103,27 @@ test.describe('energy report', () => {
   })
 })
 
+test.describe('energy report dates', () => {
+  test('every date the pickers offer opens, down to 1970-01-01, with its empty figures', async ({ page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await seedSession(page, INSTALLER.account, INSTALLER.password)
+    await openApp(page, 'pages/overView/electricity/electricity')
+    await expect.poll(async () => (await chartOf(page, 'energy-chart-box'))?.categories.length).toBeGreaterThan(100)
+    await page.getByTestId('pick-day').click()
+    await pick(page, 'period-picker', [[0, '1970'], [1, '01'], [2, '01']])
+    await expect(page.getByTestId('pick-day')).toHaveText('1970-01-01')
+    await expect(page.getByText('No Data')).toBeVisible()
+    await page.getByRole('tab', { name: 'Month' }).click()
+    await page.getByTestId('pick-month').click()
+    await pick(page, 'period-picker', [[0, '2017'], [1, '02']])
+    await expect(page.getByTestId('pick-month')).toHaveText('2017-02')
+    await expect(page.getByText('No Data')).toBeVisible()
+    await expect(page.getByText('Something went wrong on this page')).toHaveCount(0)
+    expect(errors).toEqual([])
+  })
+})
+
 test.describe('forecasts', () => {
   test('the generation forecast of the current plant: the default window, a corrected end, other plants picked by id', async ({ page, sim }) => {
     const s = await seedSession(page, INSTALLER.account, INSTALLER.password)
@@ -147,7 +168,7 @@ test.describe('forecasts', () => {
     const s = await seedSession(page, INSTALLER.account, INSTALLER.password)
     await useCurrentPlant(page, await plantId(sim, s, 'Kassel'), 'Logistikzentrum Kassel-Nord')
     await openApp(page, 'pages/overView/loadPredicted/loadPredicted')
-    await page.getByRole('tab', { name: 'Moon' }).click()
+    await page.getByRole('tab', { name: 'Month' }).click()
     await expect(page.getByTestId('window-end')).toHaveValue('2026/08')
     await page.getByTestId('window-end').click()
     await pick(page, 'window-picker', [[1, '09']])
@@ -155,6 +176,23 @@ test.describe('forecasts', () => {
     await expect(page.getByTestId('window-end')).toHaveValue('2026/08')
     await expect(page.getByRole('heading', { name: 'Consumption' })).toHaveCount(2)
     await expect.poll(async () => (await chartOf(page, 'energy-box'))?.categories).toEqual(['2026/06', '2026/07', '2026/08'])
+  })
+})
+
+test.describe('forecasts on a phone in another zone than the plant', () => {
+  test.use({ timezoneId: 'America/Los_Angeles' })
+
+  test("the window is the phone's own hours, the plant's production in them", async ({ page, sim }) => {
+    const s = await seedSession(page, INSTALLER.account, INSTALLER.password)
+    await useCurrentPlant(page, await plantId(sim, s, 'Kassel'), 'Logistikzentrum Kassel-Nord')
+    // 02:30 in Los Angeles is 11:30 in Kassel: the plant produces all through the phone's window.
+    await openApp(page, 'pages/overView/generatePower/generatePower')
+    await expect(page.getByTestId('window-start')).toHaveValue('2026/06/15 01:15')
+    await expect(page.getByTestId('window-end')).toHaveValue('2026/06/15 03:45')
+    await expect.poll(async () => (await chartOf(page, 'energy-box'))?.categories?.[0]).toBe('01:15')
+    const energy = await chartOf(page, 'energy-box')
+    expect(energy.series[0].data.every((v) => v !== null && v > 0)).toBe(true)
+    expect(energy.series[1].data.filter((v) => v !== null && v > 0)).toHaveLength(16)
   })
 })
 
@@ -182,9 +220,9 @@ test.describe('plant overview', () => {
 
     await page.locator('.fw-titlebar__button').click()
     const dialog = page.getByTestId('grid-switch')
-    await expect(dialog).toContainText('离网')
+    await expect(dialog).toContainText('Off grid')
     await dialog.getByRole('switch').click()
-    await expect(dialog).toContainText('并网')
+    await expect(dialog).toContainText('On grid')
     await dialog.getByTestId('grid-delay').fill('1.5')
     await dialog.getByTestId('grid-save').click()
     await expect(page.getByText('Enter the delay as whole seconds from 0 to 86400')).toBeVisible()
@@ -193,7 +231,7 @@ test.describe('plant overview', () => {
     await dialog.getByTestId('grid-save').dblclick()
     const frame = await (await built).json()
     expect(frame.data).toMatchObject({ cmd: 'onOffGrid', payload: { type: 0, delaySeconds: 30 } })
-    await expectOnTop(page.getByText('成功'))
+    await expectOnTop(page.getByText('Success', { exact: true }))
     const [rule] = await sim.control<Envelope<{ seen: number }[]>>('relay-script', undefined, 'GET').then((r) => r.data!)
     expect(rule.seen).toBe(1)
     await expectOnTop(dialog)
@@ -202,12 +240,49 @@ test.describe('plant overview', () => {
     await sim.clearRelayScript()
     await sim.scriptRelay({ cmd: 'onOffGrid', outcome: 'refuse', statusDesc: 'Grid relay stuck' })
     await dialog.getByRole('switch').click()
-    await expect(dialog).toContainText('离网')
+    await expect(dialog).toContainText('Off grid')
     const offGrid = page.waitForResponse((r) => r.url().includes('getOnOffGridFrame'))
     await dialog.getByTestId('grid-save').click()
     expect((await (await offGrid).json()).data.payload).toMatchObject({ type: 1 })
     await expect(page.getByText('Grid relay stuck')).toBeVisible()
     await expect(dialog.getByTestId('grid-save')).toBeEnabled()
+  })
+
+  test("a plant with no points shows the no-data text, and its earnings in the plant home's currency", async ({ page, sim }) => {
+    const s = await seedSession(page, INSTALLER.account, INSTALLER.password)
+    const hamburg = await plantId(sim, s, 'Lindenhof')
+    const day = await sim.control<Envelope<{ powerChartList: unknown[] | null }>>('operate-app/microGridChart/getRealTimePowerChartWithSTAT', { gridId: hamburg, chartTypeArray: 0 }, 'GET', asUser(s))
+    expect(day.data!.powerChartList).toEqual([])
+    await useCurrentPlant(page, hamburg, 'Neubau Lindenhof Hamburg')
+    await openApp(page, 'pages/userList/allView/allView?gridName=Lindenhof')
+    await expect(page.getByText("Today's Earnings(€)")).toBeVisible()
+    await expect(page.getByTestId('period-power')).toHaveText('Production:0kWh')
+    await expect(page.getByText('No data available')).toBeVisible()
+    await expect(page.getByTestId('overview-chart')).toHaveCount(0)
+  })
+
+  test("a year of one month so far draws that month's point", async ({ page, sim }) => {
+    const january = '2027-01-10T10:00:00Z'
+    await sim.control('clock', { now: january, freeze: true })
+    await page.clock.setSystemTime(new Date(january))
+    const s = await seedSession(page, INSTALLER.account, INSTALLER.password)
+    const kassel = await plantId(sim, s, 'Kassel')
+    await useCurrentPlant(page, kassel, 'Logistikzentrum Kassel-Nord')
+    await openApp(page, 'pages/userList/allView/allView?gridName=Kassel')
+    await page.getByRole('tab', { name: 'Year' }).click()
+    await expect.poll(async () => (await chartOf(page, 'overview-chart-box'))?.categories?.[0]).toBe('2027-01')
+    // The months ahead come without values: January is the one point.
+    expect((await chartOf(page, 'overview-chart-box')).series[0].data.filter((v) => v !== null)).toHaveLength(1)
+    // The point stands as a mark in the series colour; a line through one point would draw nothing.
+    const canvas = page.getByTestId('overview-chart').locator('canvas').first()
+    await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => {
+      const { data } = c.getContext('2d')!.getImageData(0, 0, c.width, c.height)
+      let n = 0
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3] > 200 && Math.abs(data[i] - 0x18) < 16 && Math.abs(data[i + 1] - 0x90) < 16 && Math.abs(data[i + 2] - 0xff) < 16) n++
+      }
+      return n
+    })).toBeGreaterThan(5)
   })
 
   test('a guest sees no on/off-grid button', async ({ page, sim }) => {

@@ -67,14 +67,7 @@ export function zoneRowFor(rows: readonly TimeZoneRow[], ianaZone: string | unde
   return rows[0]
 }
 
-/** The phone's IANA zone, when the runtime knows it. */
-export function phoneZone(): string | undefined {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined
-  } catch {
-    return undefined
-  }
-}
+export { phoneZone } from '@/utils/phoneZone'
 
 export interface GoogleAddressComponent {
   long_name?: string

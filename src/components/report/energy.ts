@@ -2,6 +2,7 @@
 // is 0), the twelve months of a year and a span of years (a missing month or year draws no
 // column). Each reply is placed by the period it was asked for.
 import type { OrgDayPowerRow, OrgMonthPowerRow, OrgTimePowerRow, OrgYearPowerRow } from '@wire/report'
+import type { ChartOpts } from '@/charts'
 
 export interface PeriodSeries {
   categories: string[]
@@ -69,3 +70,18 @@ export function spanColumns(rows: OrgYearPowerRow[], span: number[]): PeriodSeri
   for (const r of rows) byYear.set(Number(r.currentYear), valueOf(r.sourcePower))
   return { categories: span.map(String), values: span.map((y) => byYear.get(y) ?? null) }
 }
+
+const baseOpts = { enableScroll: false, dataLabel: false, legend: {}, xAxis: { disableGrid: true, fontSize: 11 } }
+const column = (width: number, gap: number) => ({ type: 'group', width, seriesGap: gap, barBorderCircle: true, activeBgColor: '#000000', activeBgOpacity: 0.08 })
+const dayOpts: ChartOpts = {
+  ...baseOpts,
+  xAxis: { ...baseOpts.xAxis, format: 'xAxisDemo3' },
+  yAxis: { gridType: 'dash', dashLength: 2 },
+  extra: { line: { type: 'curve', width: 2, activeType: 'hollow' } },
+}
+const monthOpts: ChartOpts = { ...baseOpts, xAxis: { ...baseOpts.xAxis, format: 'xAxisDemo4' }, yAxis: { data: [{ min: 0 }] }, extra: { column: column(7, 3) } }
+/** Every label of a year's twelve months or of a span of up to ten years is shown, the last one too. */
+const yearOpts: ChartOpts = { ...baseOpts, xAxis: { ...baseOpts.xAxis, labelCount: 12 }, yAxis: { data: [{ min: 0 }] }, extra: { column: column(10, 5) } }
+
+/** Chart options of the Day, Month, Year and All tabs. */
+export const ENERGY_CHART_OPTS: readonly ChartOpts[] = [dayOpts, monthOpts, yearOpts, yearOpts]

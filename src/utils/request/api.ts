@@ -29,6 +29,7 @@ import type {
 } from '@wire/report'
 import type { BoundScheme, ListedScheme } from '@wire/tariff'
 import { EXPLICIT_FORM_TYPE, FORM_TYPE, JSON_TYPE, apiRequest, serverBaseUrl } from './core'
+import { phoneZone } from '../phoneZone'
 
 /** Fields of a record-valued operation. */
 export type Fields = Record<string, unknown>
@@ -51,6 +52,14 @@ const jsonList =
   <T = unknown>(path: string) =>
   (list: unknown[]): Reply<T> =>
     apiRequest<T>(path, list, 'POST', JSON_TYPE)
+/**
+ * Operations whose dates and times are the phone's: its zone goes with them (`timeZone`), so the
+ * server reads them on the phone's calendar, whatever the plants' zones.
+ */
+const inPhoneZone =
+  <T = unknown>(send: (data?: Fields) => Reply<T>) =>
+  (data?: Fields): Reply<T> =>
+    send({ ...(data ?? {}), timeZone: phoneZone() })
 const explicitForm =
   <T = unknown>(path: string) =>
   (data?: Fields): Reply<T> =>
@@ -220,8 +229,8 @@ export const getGridMonthEnergyChartWithSTAT = form<PowerChartReply>('operate-ap
 export const getGridYearEnergyChartWithSTAT = form<PowerChartReply>('operate-app/microGridChart/getGridYearEnergyChartWithSTAT', 'GET')
 
 // ---- operate-app/predicted/, rateScheme/, region/ ----
-export const getSourcePredicted = json<ForecastReply>('operate-app/predicted/sourcePredicted', 'POST')
-export const getLoadPredicted = json<ForecastReply>('operate-app/predicted/loadPredicted', 'POST')
+export const getSourcePredicted = inPhoneZone(json<ForecastReply>('operate-app/predicted/sourcePredicted', 'POST'))
+export const getLoadPredicted = inPhoneZone(json<ForecastReply>('operate-app/predicted/loadPredicted', 'POST'))
 export const getRateTimeSchemeList = form('operate-app/rateScheme/getRateTimeSchemeList', 'POST')
 export const getRegionList = form('operate-app/region/getRegionList', 'GET')
 
@@ -230,11 +239,11 @@ export const getMicroGridReport = noFields<CountSummary>('operate-app/report/get
 export const getMicroGridReportByYear = form<QuarterReport>('operate-app/report/getMicroGridReportByYear', 'GET')
 export const getDeviceReport = form<CountSummary>('operate-app/report/getDeviceReport', 'GET')
 export const getDeviceReportByYear = form<QuarterReport>('operate-app/report/getDeviceReportByYear', 'GET')
-export const getOrgRealTimePower = form<OrgTimePowerRow[]>('operate-app/report/getOrgRealTimePower', 'GET')
-export const getOrgDayPower = form<OrgDayPowerRow[]>('operate-app/report/getOrgDayPower', 'GET')
-export const getOrgMonthPower = form<OrgMonthPowerRow[]>('operate-app/report/getOrgMonthPower', 'GET')
-export const getOrgYearPower = form<OrgYearPowerRow[]>('operate-app/report/getOrgYearPower', 'GET')
-export const getPowerReportr = noFields<EnergyTotals>('operate-app/report/getPowerReportr', 'GET')
+export const getOrgRealTimePower = inPhoneZone(form<OrgTimePowerRow[]>('operate-app/report/getOrgRealTimePower', 'GET'))
+export const getOrgDayPower = inPhoneZone(form<OrgDayPowerRow[]>('operate-app/report/getOrgDayPower', 'GET'))
+export const getOrgMonthPower = inPhoneZone(form<OrgMonthPowerRow[]>('operate-app/report/getOrgMonthPower', 'GET'))
+export const getOrgYearPower = inPhoneZone(form<OrgYearPowerRow[]>('operate-app/report/getOrgYearPower', 'GET'))
+export const getPowerReportr = (): Reply<EnergyTotals> => inPhoneZone(form<EnergyTotals>('operate-app/report/getPowerReportr', 'GET'))()
 
 // ---- operate-app/system/ ----
 export const doCheckUpdate = form<UpdateCheckResult>('operate-app/system/doCheckUpdate', 'get')

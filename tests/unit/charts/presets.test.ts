@@ -101,6 +101,12 @@ describe('drawing options from the presets', () => {
     expect(stacked.series[0]).toMatchObject({ barMaxWidth: 7, stack: 'total', itemStyle: { borderRadius: [3.5, 3.5, 0, 0] } })
   })
 
+  it.each(['line', 'area'] as const)('%s: a series of one point shows it as a mark; longer ones do not', (type) => {
+    const one = optionOf(type, {}, { categories: ['2026'], series: [{ name: 'Power', data: [38.83] }, { name: 'Gap', data: [null, 2, null] }] }, ctx)
+    expect(one.series.map((x: { showSymbol: boolean }) => x.showSymbol)).toEqual([true, true])
+    expect(optionOf(type, {}, line, ctx).series[0].showSymbol).toBe(false)
+  })
+
   it('area: fill at opacity 0.2 under a line of width 2', () => {
     const o = optionOf('area', {}, line, ctx)
     expect(o.series[0]).toMatchObject({ type: 'line', areaStyle: { opacity: 0.2 }, lineStyle: { width: 2 } })

@@ -162,3 +162,19 @@ describe('framework copy', () => {
     expect(Object.keys(jaFrame.fw).every((k) => k in frameworkLocales.en)).toBe(true)
   })
 })
+
+describe('texts that name different things', () => {
+  const LANGS = Object.keys(tables) as Lang[]
+  it.each(LANGS)('read differently in %s: the energy totals, the load sections, the user search types', (lang) => {
+    const text = all(lang)
+    const totals = ['daily', 'monthly', 'annual', 'all'].map((k) => `${text.get(`electricity.${k}`)}${text.get('electricity.accumulation')}`)
+    expect(new Set(totals).size).toBe(4)
+    expect(totals.some((label) => /(.{2,})\1/u.test(label))).toBe(false)
+    // English says "Consumption" twice, as the other languages must not.
+    if (lang !== 'en') expect(text.get('predicted.powerConsumption')).not.toBe(text.get('predicted.power'))
+    for (const key of ['userList.ECU', 'userList.inverter']) {
+      expect(text.get(key), key).not.toMatch(/数量|Nombre de|Número de (DTU|inversores)/u)
+    }
+    expect(text.get('predicted.moon')).not.toBe('Moon')
+  })
+})

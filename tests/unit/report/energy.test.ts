@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { dayCurve, dayLabels, monthColumns, spanColumns, yearColumns, yearSpan } from '@/components/report/energy'
+import { buildPresetOption } from '@/charts/presetOption'
+import { ENERGY_CHART_OPTS, dayCurve, dayLabels, monthColumns, spanColumns, yearColumns, yearSpan } from '@/components/report/energy'
 
 describe('energy report periods', () => {
   it.each([
@@ -49,5 +50,16 @@ describe('energy report periods', () => {
       categories: ['03:00', '12:05'],
       values: [0, 4.2],
     })
+  })
+})
+
+describe('energy report charts', () => {
+  it.each([
+    ['Year', 2, Array.from({ length: 12 }, (_, i) => String(i + 1))],
+    ['All', 3, yearSpan(2017, 2026).map(String)],
+  ] as const)('the %s tab labels every column, the last one included', (_tab, index, categories) => {
+    const build = buildPresetOption('column', ENERGY_CHART_OPTS[index], { categories: [...categories], series: [{ name: 'Production', data: categories.map(() => 1) }] }, { width: 375, height: 260 })
+    if (build.kind !== 'option') throw new Error(build.reason)
+    expect((build.option.xAxis as { axisLabel: { interval: unknown } }).axisLabel.interval).toBe(0)
   })
 })

@@ -314,11 +314,17 @@ describe('catalogue against the stand-in', () => {
   })
 
   it('sends no fields for the operations that take none', () => {
-    const bare = ['getMicroGridReport', 'getPowerReportr', 'getDeviceTypeList', 'getUserInfo', 'getEventTypeList', 'getCountryByIp', 'logout']
+    const bare = ['getMicroGridReport', 'getDeviceTypeList', 'getUserInfo', 'getEventTypeList', 'getCountryByIp', 'logout']
     for (const name of bare) {
       const { request } = seen.find((s) => s.name === name)!
       expect(request.bodyKind, name).toBe('none')
       expect(request.query, name).toEqual({})
     }
+  })
+
+  it("sends the phone's zone with the energy report's totals, the only field they take", () => {
+    const { request } = seen.find((s) => s.name === 'getPowerReportr')!
+    expect(request.bodyKind).toBe('none')
+    expect(Object.keys(request.query)).toEqual(['timeZone'])
   })
 })
