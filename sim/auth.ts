@@ -26,6 +26,14 @@ export async function hashPasswordAsync(password: string): Promise<string> {
   return encoded(salt, await scryptAsync(password, salt, SCRYPT.keyLength, { N: SCRYPT.N, r: SCRYPT.r, p: SCRYPT.p, maxmem: MAXMEM }))
 }
 
+/**
+ * The digest of a random password no one knows, for an account created without one (its owner
+ * sets one through a reset). Off the event loop, as every hash of a running server.
+ */
+export function unknownPasswordDigest(): Promise<string> {
+  return hashPasswordAsync(randomBytes(24).toString('hex'))
+}
+
 /** On the event loop: for the seed, which runs before the server listens, and rare writes. */
 export function hashPassword(password: string): string {
   const salt = randomBytes(16)

@@ -1,7 +1,6 @@
 // Plant settings: editing a plant's data, the user accounts of the organisation that owns a
 // plant, and the module capacity connected to each of its end devices.
-import { randomBytes } from 'node:crypto'
-import { hashPassword } from '../auth.ts'
+import { unknownPasswordDigest } from '../auth.ts'
 import { ok, type Envelope, type HandlerMap, type Localised, type OpContext } from '../types.ts'
 import {
   CODE_CONFLICT,
@@ -132,7 +131,7 @@ function deleteUser(ctx: OpContext): Envelope {
   return ok(null, { msg: ctx.t(text.userDeleted) })
 }
 
-function insertUser(ctx: OpContext): Envelope {
+async function insertUser(ctx: OpContext): Promise<Envelope> {
   if (!isRecord(ctx.body)) refuse(ctx, CODE_INVALID, M.invalid('body'))
   const body = ctx.body
   const orgId = orgParam(ctx, 'organizationId')
@@ -142,11 +141,13 @@ function insertUser(ctx: OpContext): Envelope {
   if (phone !== '' && !/^\+?[0-9 -]{3,20}$/.test(phone)) refuse(ctx, CODE_INVALID, M.invalid('userMobilePhone'))
   const email = textField(ctx, body, 'userEmail', 120, true)
   if (!EMAIL.test(email)) refuse(ctx, CODE_INVALID, M.invalid('userEmail'))
+  // Hashed before the check and the write, which then run without a pause between them.
+  const digest = await unknownPasswordDigest()
   if (ctx.db.prepare('SELECT 1 FROM users WHERE lower(user_login) = lower(?)').get(login)) refuse(ctx, CODE_CONFLICT, setupText.duplicateLogin)
   // No name is asked for: the list shows the login. The password is set through the reset mail.
   ctx.db
     .prepare('INSERT INTO users (org_id, user_login, user_name, password_hash, mobile_phone, email, user_level, created_at) VALUES (?, ?, ?, ?, ?, ?, 3, ?)')
-    .run(orgId, login, '', hashPassword(randomBytes(24).toString('hex')), phone, email, ctx.now())
+    .run(orgId, login, '', digest, phone, email, ctx.now())
   return ok(null, { msg: ctx.t(text.userAdded) })
 }
 

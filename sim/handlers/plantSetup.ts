@@ -1,8 +1,7 @@
 // Plant creation: the country of the caller, the time-zone and region tables, the owner pickers
 // (parent organisations, customer accounts) and the one request that creates a plant together with
 // its owner's organisation and login account.
-import { randomBytes } from 'node:crypto'
-import { hashPassword } from '../auth.ts'
+import { unknownPasswordDigest } from '../auth.ts'
 import { ok, type Envelope, type HandlerMap, type Localised, type OpContext } from '../types.ts'
 import {
   CODE_CONFLICT,
@@ -216,7 +215,7 @@ function climateOf(ctx: OpContext, cityCode: number | null, code: string): strin
   return code === 'CN' ? 'monsoon' : 'continental'
 }
 
-function createPlant(ctx: OpContext): Envelope {
+async function createPlant(ctx: OpContext): Promise<Envelope> {
   const user = userOf(ctx)
   if (!isRecord(ctx.body)) refuse(ctx, CODE_INVALID, M.invalid('body'))
   const body = ctx.body
@@ -246,6 +245,8 @@ function createPlant(ctx: OpContext): Envelope {
     ownerOrg = 0
   }
 
+  // Hashed before the checks and the writes, which then run without a pause between them.
+  const digest = owner ? await unknownPasswordDigest() : ''
   if (nameTaken(ctx, plant.gridName)) return { code: CODE_CONFLICT, msg: ctx.t(text.duplicateName), data: '-1' }
   if (owner && ctx.db.prepare('SELECT 1 FROM users WHERE lower(user_login) = lower(?)').get(owner.login)) {
     refuse(ctx, CODE_CONFLICT, text.duplicateLogin)
@@ -272,7 +273,7 @@ function createPlant(ctx: OpContext): Envelope {
           `INSERT INTO users (org_id, user_login, user_name, password_hash, mobile_phone, email, user_level, created_at)
            VALUES (?, ?, ?, ?, ?, ?, 3, ?)`,
         )
-        .run(orgId, owner.login, owner.name, hashPassword(randomBytes(24).toString('hex')), owner.phone, owner.email, now)
+        .run(orgId, owner.login, owner.name, digest, owner.phone, owner.email, now)
     }
     // A new plant is under construction until its DTU is commissioned (it is then in Bluetooth range).
     const info = ctx.db

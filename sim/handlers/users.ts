@@ -1,7 +1,7 @@
 // Users and customer organisations of the operations side: the user list searched by name, phone
 // or the serial of a DTU or inverter they hold, a new user with the customer organisation that
 // holds their devices, and the paged list of customer organisations under an organisation.
-import { hashPassword } from '../auth.ts'
+import { unknownPasswordDigest } from '../auth.ts'
 import {
   CODE_CONFLICT,
   CODE_INVALID,
@@ -20,7 +20,6 @@ import {
   type OpContext,
   type UserListRow,
 } from '../ops/index.ts'
-import { randomBytes } from 'node:crypto'
 
 const MSG = {
   duplicateLogin: {
@@ -88,7 +87,7 @@ function userList(ctx: OpContext) {
 /** A phone number in international form, or a national one of 6 to 15 digits. */
 const PHONE = /^\+?[0-9][0-9 ()-]{4,18}[0-9]$/
 
-function addUser(ctx: OpContext) {
+async function addUser(ctx: OpContext) {
   const f = fieldsOf(ctx)
   const userName = f.text('userName', { required: true, max: 50 })
   const phone = f.text('mobilePhone', { required: true, max: 20 })
@@ -101,6 +100,8 @@ function addUser(ctx: OpContext) {
     | undefined
   if (!superior) refuse(ctx, CODE_NOT_FOUND, M.orgNotFound)
   if (superior.org_type === CUSTOMER_ORG_TYPE) refuse(ctx, CODE_INVALID, MSG.notSuperior)
+  // Hashed before the check and the write, which then run without a pause between them.
+  const digest = await unknownPasswordDigest()
   if (ctx.db.prepare('SELECT 1 FROM users WHERE lower(user_login) = lower(?) OR mobile_phone = ?').get(login, login)) {
     refuse(ctx, CODE_CONFLICT, MSG.duplicateLogin)
   }
@@ -117,7 +118,7 @@ function addUser(ctx: OpContext) {
     // The new user sets a password through the sign-in page's code; none is known until then.
     const user = ctx.db
       .prepare('INSERT INTO users (org_id, user_login, user_name, password_hash, mobile_phone, user_level, created_at) VALUES (?, ?, ?, ?, ?, 3, ?)')
-      .run(orgId, login, userName, hashPassword(randomBytes(24).toString('hex')), login, now)
+      .run(orgId, login, userName, digest, login, now)
     return { userId: Number(user.lastInsertRowid), orgId }
   })()
   return ok({ ...created, userName, mobilePhone: login, superOrganizationId: superior.id }, { msg: ctx.t(MSG.added) })
