@@ -3,7 +3,12 @@
 //    its plant list: p50 and p99 of the reads and of the sign-ins, and the process's memory
 //    before and after;
 //  - 60 sign-ins at once for the phone number shared by three accounts (180 password checks)
-//    while another signed-in user reads: that read's time as a ratio to the same read when idle.
+//    while another signed-in user reads: that read's time as a ratio to the same read when idle;
+//  - 200 clients at once, each reading and some creating accounts, while another user reads: that
+//    read's median beside its idle median.
+// The sign-in storm comes from a loopback address of its own: failed password checks count per
+// address, and the bench's other sign-ins (the guest's among them) must not pay for them.
+import { request } from 'node:http'
 import { DEMO_ACCOUNTS, SHARED_PASSWORD, SHARED_PHONE } from '../sim/demoAccounts'
 import type { BenchEnv, BenchFigure, BenchModule } from './types'
 
@@ -11,8 +16,44 @@ const CLIENTS = 50
 const READS = 100
 const PARALLEL_SIGN_INS = 60
 const IDLE_READS = 20
+const MIX_CLIENTS = 200
+const MIX_REQUESTS = 20
+/** Every this many requests of a mixed client is an account-creating write. */
+const MIX_WRITE_EVERY = 5
+/** The address the sign-in storm comes from. */
+const STORM_ADDRESS = '127.0.98.1'
 
 interface Envelope<T = unknown> { code: number; msg: string; data?: T }
+
+/** A form POST from a chosen local address (node:http, as fetch cannot bind one). */
+function postFrom<T>(localAddress: string, baseUrl: string, path: string, fields: Record<string, unknown>): Promise<Envelope<T>> {
+  const body = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString()
+  const url = new URL(`${baseUrl}/${path}`)
+  return new Promise((resolve, reject) => {
+    const req = request(
+      { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', localAddress, headers: { 'content-type': 'application/x-www-form-urlencoded;charset=utf-8', 'content-length': Buffer.byteLength(body) } },
+      (res) => {
+        let text = ''
+        res.setEncoding('utf8')
+        res.on('data', (c: string) => (text += c))
+        res.on('end', () => {
+          try {
+            resolve(JSON.parse(text) as Envelope<T>)
+          } catch (e) {
+            reject(e as Error)
+          }
+        })
+      },
+    )
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+async function postJson<T>(baseUrl: string, path: string, json: unknown, token: string): Promise<Envelope<T>> {
+  const res = await fetch(`${baseUrl}/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json;charset=UTF-8', access_token: token }, body: JSON.stringify(json) })
+  return (await res.json()) as Envelope<T>
+}
 
 async function post<T>(baseUrl: string, path: string, fields: Record<string, unknown>, token?: string): Promise<Envelope<T>> {
   const body = new URLSearchParams()
@@ -25,13 +66,17 @@ async function post<T>(baseUrl: string, path: string, fields: Record<string, unk
   return (await res.json()) as Envelope<T>
 }
 
-async function signIn(baseUrl: string, account: string, password: string): Promise<string> {
+async function session(baseUrl: string, account: string, password: string): Promise<{ token: string; orgId: number }> {
   const rows = await post<{ id: number; userLogin: string }[]>(baseUrl, 'operate-app/getCanLoginAccountList', { account, userPassword: password, systemId: 2 })
   const row = rows.data?.[0]
   if (!row) throw new Error(`standin bench: ${account} could not sign in (${rows.msg})`)
-  const login = await post<{ access_token: string }>(baseUrl, 'operate-app/login', { userId: row.id, userLogin: row.userLogin, userPassword: password })
+  const login = await post<{ access_token: string; org_id: number }>(baseUrl, 'operate-app/login', { userId: row.id, userLogin: row.userLogin, userPassword: password })
   if (!login.data) throw new Error(`standin bench: login of ${account} failed (${login.msg})`)
-  return login.data.access_token
+  return { token: login.data.access_token, orgId: login.data.org_id }
+}
+
+async function signIn(baseUrl: string, account: string, password: string): Promise<string> {
+  return (await session(baseUrl, account, password)).token
 }
 
 const read = (baseUrl: string, token: string) =>
@@ -75,7 +120,7 @@ async function readUnderSignIns(baseUrl: string): Promise<{ idle: number; loaded
   for (let i = 0; i < IDLE_READS; i++) idle.push(await timed(() => read(baseUrl, token)))
   let running = true
   const storm = Promise.all(
-    Array.from({ length: PARALLEL_SIGN_INS }, () => post(baseUrl, 'operate-app/getCanLoginAccountList', { account: SHARED_PHONE, userPassword: SHARED_PASSWORD, systemId: 2 })),
+    Array.from({ length: PARALLEL_SIGN_INS }, () => postFrom(STORM_ADDRESS, baseUrl, 'operate-app/getCanLoginAccountList', { account: SHARED_PHONE, userPassword: SHARED_PASSWORD, systemId: 2 })),
   ).finally(() => (running = false))
   const loaded: number[] = []
   // Reads one after the other for as long as the sign-ins are being checked.
@@ -85,12 +130,43 @@ async function readUnderSignIns(baseUrl: string): Promise<{ idle: number; loaded
   return { idle: percentile(idle, 50), loaded: loaded.length ? percentile(loaded, 50) : percentile(idle, 50) }
 }
 
+/** 200 clients at once, reading and now and then creating an account, while another user reads one after the other. */
+async function readUnderMix(baseUrl: string): Promise<{ idle: number; loaded: number; requests: number[] }> {
+  const probe = await signIn(baseUrl, 'brivane.admin', 'Operate@2027')
+  const idle: number[] = []
+  for (let i = 0; i < IDLE_READS; i++) idle.push(await timed(() => read(baseUrl, probe)))
+  const writers = DEMO_ACCOUNTS.filter((a) => a.account !== SHARED_PHONE && a.account !== 'guest')
+  const sessions = await Promise.all(writers.map((a) => session(baseUrl, a.account, a.password)))
+  const run = Date.now().toString(36)
+  const requests: number[] = []
+  let running = true
+  const mix = Promise.all(
+    Array.from({ length: MIX_CLIENTS }, async (_, c) => {
+      const s = sessions[c % sessions.length]
+      for (let k = 0; k < MIX_REQUESTS; k++) {
+        const write = k % MIX_WRITE_EVERY === MIX_WRITE_EVERY - 1
+        const login = `bench.${run}.${c}.${k}`
+        requests.push(
+          await timed(() =>
+            write ? postJson(baseUrl, 'operate-app/user/insertUser', { organizationId: s.orgId, userLogin: login, userMobilePhone: '', userEmail: `${login}@example.com` }, s.token) : read(baseUrl, s.token),
+          ),
+        )
+      }
+    }),
+  ).finally(() => (running = false))
+  const loaded: number[] = []
+  while (running) loaded.push(await timed(() => read(baseUrl, probe)))
+  await mix
+  return { idle: percentile(idle, 50), loaded: loaded.length ? percentile(loaded, 50) : percentile(idle, 50), requests }
+}
+
 const bench: BenchModule = async (env: BenchEnv): Promise<BenchFigure[]> => {
   const base = env.baseUrl
   const before = await memoryMb(base)
   const load = await clients(base)
   const after = await memoryMb(base)
   const stall = await readUnderSignIns(base)
+  const mix = await readUnderMix(base)
   return [
     { name: `read p50 (${CLIENTS} clients x ${READS} reads)`, value: percentile(load.reads, 50), unit: 'ms' },
     { name: 'read p99', value: percentile(load.reads, 99), unit: 'ms' },
@@ -102,6 +178,11 @@ const bench: BenchModule = async (env: BenchEnv): Promise<BenchFigure[]> => {
     { name: 'read, idle (p50)', value: stall.idle, unit: 'ms' },
     { name: `read during ${PARALLEL_SIGN_INS} parallel sign-ins (p50)`, value: stall.loaded, unit: 'ms', target: '< 100' },
     { name: 'read during sign-ins / idle read', value: stall.loaded / stall.idle, unit: 'x' },
+    { name: `mix p99 (${MIX_CLIENTS} clients x ${MIX_REQUESTS}, every ${MIX_WRITE_EVERY}th a new account)`, value: percentile(mix.requests, 99), unit: 'ms' },
+    { name: 'mix requests over 5 s', value: mix.requests.filter((t) => t > 5000).length, unit: 'requests' },
+    { name: 'another user\'s read, idle (p50)', value: mix.idle, unit: 'ms' },
+    { name: `another user's read during the ${MIX_CLIENTS}-client mix (p50)`, value: mix.loaded, unit: 'ms' },
+    { name: 'read during the mix / idle read', value: mix.loaded / mix.idle, unit: 'x', target: '<= 5' },
   ]
 }
 
