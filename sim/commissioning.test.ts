@@ -151,8 +151,10 @@ describe('operations', () => {
     await api('POST', 'operate-app/system/recordBlueLog', { type: 4, edgeSn: fresh, time: '2026-06-15 11:30:00', content: '{"errcode":0,"body":{"WIFIList":[{"WifiName":"x","WifiKey":"Sonne2027!"}]}}' })
     await api('POST', 'operate-app/system/recordBlueLog', { type: 2, edgeSn: fresh, time: '2026-06-15 11:30:01', content: `00${secret}` })
     expect((await api('POST', 'operate-app/system/recordBlueLog', { type: 1, edgeSn: fresh, time: '2026-02-30 11:30:01', content: 'A5' })).code).toBe(400)
-    // A whole frame at the largest MTU, and a long decoded reply, are kept.
-    const frame = `A5${'7B'.repeat(246)}`
+    // A whole frame of a read at the largest MTU, and a long decoded reply, are kept.
+    const read = await api<string[]>('POST', 'operate-app/system/getBluetoothParamFrame', { cmd: 'parameterGet', mtu: 247, paramMap: { MQTTList: [{ ConnetcType: '', CID: '', Server: '', Port: '', UserName: '' }], EthList: [{ EthIP: '', EthSub: '', EthGway: '' }], WIFIList: [{ WifiName: '', WifiIP: '', WifiSub: '', WifiGway: '', IPChoose: '' }], NetStatus: '' } }, true)
+    const frame = read.data[0]
+    expect(frame.length).toBe(2 * 244)
     const reply = JSON.stringify({ errcode: 0, body: { MQTTList: [{ CID: 'c'.repeat(300) }] } })
     for (const [type, content] of [[1, frame], [4, reply]] as const) {
       expect((await api('POST', 'operate-app/system/recordBlueLog', { type, edgeSn: fresh, time: '2026-06-15 11:30:02', content })).code).toBe(1)
@@ -162,6 +164,26 @@ describe('operations', () => {
     const stored = JSON.stringify([built.core.db.prepare('SELECT content FROM blue_log').all(), built.core.db.prepare('SELECT param_map FROM device_params').all()])
     expect(stored).not.toContain('Sonne2027!')
     expect(stored).not.toContain(secret.slice(4))
+  })
+
+  it('masks secrets by field name in any case, whatever their type, and keeps no frame of a settings write', async () => {
+    const log = (type: number, content: string) => api('POST', 'operate-app/system/recordBlueLog', { type, edgeSn: fresh, time: '2026-06-15 11:31:00', content })
+    const key = 'Regen2027xyz'
+    for (const content of [
+      `{"errcode":0,"body":{"WIFIList":[{"WifiName":"x","WifiKey":20272027}]}}`,
+      `{"errcode":0,"body":{"WIFIList":[{"WifiName":"x","wifikey":"${key}"}]}}`,
+      `{"errcode":0,"body":{"MQTTList":[{"UserName":"u","Pass\\u0057ord":"${key}"}]}}`,
+      `{"errcode":0,"body":{"WIFIList":[{"WIFIKEY":"${key}"`,
+    ]) expect((await log(4, content)).code).toBe(1)
+    // A Wi-Fi write at MTU 23: the key goes out in pieces over several frames.
+    const write = await api<string[]>('POST', 'operate-app/system/getBluetoothParamFrame', { cmd: 'parameterSet', mtu: 23, paramMap: { WIFIList: [{ WifiName: DEMO_NETWORK.ssid, WifiKey: key, IPChoose: 2 }] } }, true)
+    for (const frame of write.data) expect((await log(1, frame)).code).toBe(1)
+    await api('POST', 'operate-app/deviceParam/saveParamList', { type: 2, edgeEndType: 1, deviceSn: fresh, paramMap: { WIFIList: [{ WifiName: 'x', wifiKey: key }], MQTTList: [{ PassWord: 20272027 }] } }, true)
+    const stored = JSON.stringify([built.core.db.prepare('SELECT content FROM blue_log').all(), built.core.db.prepare('SELECT param_map FROM device_params').all()])
+    const keyHex = Buffer.from(key).toString('hex').toUpperCase()
+    for (const piece of [key, '20272027', keyHex.slice(0, 8), keyHex.slice(8, 16), keyHex.slice(-8)]) expect(stored).not.toContain(piece)
+    for (const frame of write.data) expect(stored).not.toContain(frame)
+    expect(stored).toContain(`frame 1/${write.data.length}, `)
   })
 
   it("logs an exchange only with a DTU of the caller's organisation or one its phone is connected to, at a real time", async () => {

@@ -61,20 +61,28 @@ export interface DeviceStatusReply {
 /** Parameter fields that hold secrets: never logged or recorded in the clear. */
 export const SECRET_PARAM_FIELDS: readonly string[] = ['WifiKey', 'PassWord']
 
-/** A copy of a parameter map with its secret fields masked. */
-export function maskParamMap(map: ParamMap): ParamMap {
-  const out: ParamMap = {}
-  for (const [group, value] of Object.entries(map)) {
-    out[group] = Array.isArray(value)
-      ? value.map((entry) => {
-          if (entry === null || typeof entry !== 'object') return entry
-          const copy: Record<string, unknown> = { ...(entry as Record<string, unknown>) }
-          for (const f of SECRET_PARAM_FIELDS) if (typeof copy[f] === 'string' && copy[f] !== '') copy[f] = '******'
-          return copy
-        })
-      : value
+/** Whether a field holds a secret: its name is one of them in any case. */
+export function isSecretField(name: string): boolean {
+  const n = name.toLowerCase()
+  return SECRET_PARAM_FIELDS.some((f) => f.toLowerCase() === n)
+}
+
+const MASK = '******'
+
+/** A value's copy with every secret field masked, at any depth, whatever the value's type (an empty one stays empty). */
+export function maskSecrets(value: unknown, depth = 0): unknown {
+  if (depth > 16 || value === null || typeof value !== 'object') return value
+  if (Array.isArray(value)) return value.map((v) => maskSecrets(v, depth + 1))
+  const out: Record<string, unknown> = {}
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    out[k] = isSecretField(k) && v !== null && v !== undefined && v !== '' ? MASK : maskSecrets(v, depth + 1)
   }
   return out
+}
+
+/** A copy of a parameter map with its secret fields masked. */
+export function maskParamMap(map: ParamMap): ParamMap {
+  return maskSecrets(map) as ParamMap
 }
 
 /**

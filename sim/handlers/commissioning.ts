@@ -3,10 +3,11 @@
 // online status as the platform sees it (from its simulated model).
 import { ok, type HandlerMap, type Localised, type OpContext } from '../types.ts'
 import { CODE_INVALID, CODE_NOT_FOUND, guarded, M, orgSubtree, param, refuse, requireParam, userOf, isRecord } from '../model/access.ts'
-import { encodeRequest, fromHex, MAX_MTU, MIN_MTU } from '../dtu/frames.ts'
+import { encodeRequest, FRAME_START, fromHex, MAX_MTU, MIN_MTU } from '../dtu/frames.ts'
+import { BoundedCache } from '../model/cache.ts'
 import { fleetOf } from '../dtu/fleet.ts'
 import { linkedBy } from '../radio.ts'
-import { maskParamMap, SECRET_PARAM_FIELDS, type FrameRequest, type ParamMap } from '../../wire/bluetooth.ts'
+import { maskParamMap, maskSecrets, SECRET_PARAM_FIELDS, type FrameRequest, type ParamMap } from '../../wire/bluetooth.ts'
 
 const MSG = {
   badCmd: {
@@ -101,17 +102,43 @@ function hexToStr(ctx: OpContext) {
   }
 }
 
-const SECRET_IN_TEXT = new RegExp(`"(${SECRET_PARAM_FIELDS.join('|')})"\\s*:\\s*"(?:[^"\\\\]|\\\\.)*"`, 'g')
+/** Whether a text names a secret field anywhere, in any case, with its `\u` escapes read. */
+function namesSecret(text: string): boolean {
+  const plain = text.replace(/\\u([0-9a-fA-F]{4})/g, (_, h: string) => String.fromCharCode(parseInt(h, 16))).toLowerCase()
+  return SECRET_PARAM_FIELDS.some((f) => plain.includes(f.toLowerCase()))
+}
 
-/** A log text with the secrets it may carry masked: in JSON text, and in hex that decodes to such. */
+/**
+ * A log text with the secrets it may carry masked: JSON is parsed and masked by field name; hex
+ * that decodes to a secret's name, and any other text naming one, is withheld whole.
+ */
 export function redactLogContent(content: string): string {
-  const masked = content.replace(SECRET_IN_TEXT, '"$1":"******"')
   const bytes = fromHex(content)
   if (bytes && bytes.length > 0) {
-    const text = Buffer.from(bytes).toString('utf8')
-    if (SECRET_PARAM_FIELDS.some((f) => text.includes(f))) return `<${bytes.length} bytes withheld: they carry a password>`
+    return namesSecret(Buffer.from(bytes).toString('utf8')) ? `<${bytes.length} bytes withheld: they carry a password>` : content
   }
-  return masked
+  if (!namesSecret(content)) return content
+  try {
+    return JSON.stringify(maskSecrets(JSON.parse(content)))
+  } catch {
+    return `<${content.length} characters withheld: they carry a password>`
+  }
+}
+
+/** Per user and DTU: whether the request being written now is a read (known from its first frame). */
+const writingRead = new BoundedCache<string, boolean>(10_000)
+
+/**
+ * A written frame as the log keeps it. A frame of a settings write may carry a piece of a key, so
+ * only its place and length are kept; the frames of a read are kept whole.
+ */
+function writtenFrame(userId: number, sn: string, content: string): string {
+  const bytes = fromHex(content)
+  if (!bytes || bytes.length < 5 || bytes[0] !== FRAME_START) return redactLogContent(content)
+  const [seq, count, len] = [bytes[1], bytes[2], bytes[3]]
+  const key = `${userId}|${sn}`
+  if (seq === 0) writingRead.set(key, Buffer.from(bytes.subarray(4, 4 + len)).toString('utf8').startsWith('{"cmd":"parameterGet"'))
+  return writingRead.get(key) === true ? redactLogContent(content) : `frame ${seq + 1}/${count}, ${bytes.length} bytes`
 }
 
 const LOG_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/
@@ -140,7 +167,7 @@ function recordBlueLog(ctx: OpContext) {
   const content = param(ctx, 'content', { max: MAX_LOG }) ?? ''
   ctx.db
     .prepare('INSERT INTO blue_log (user_id, type, edge_sn, phone_time, content, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(user.userId, type, edgeSn, time, redactLogContent(content), ctx.now())
+    .run(user.userId, type, edgeSn, time, type === 1 ? writtenFrame(user.userId, sn, content) : redactLogContent(content), ctx.now())
   return ok()
 }
 
