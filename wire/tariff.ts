@@ -89,3 +89,24 @@ export function parseTimeTableEntry(entry: string): { hour: number; minute: numb
   if (hour > 23 || minute > 59 || rate < 1 || rate > RATE_MAX) return null
   return { hour, minute, rate }
 }
+
+/**
+ * Whether a text is a day's time table as the scheme editor writes one: entries in start order,
+ * no start twice, the first at 00:00 (each period runs to the next start, the last to 24:00).
+ * An empty text is none. Rate numbers are bounded by `rates`.
+ */
+export function isDayTable(text: string, rates: number = RATE_MAX): boolean {
+  if (text === '') return false
+  let last = -1
+  for (const entry of text.split(',')) {
+    const e = parseTimeTableEntry(entry)
+    if (!e || e.rate > rates) return false
+    const start = e.hour * 60 + e.minute
+    if (start <= last || (last === -1 && start !== 0)) return false
+    last = start
+  }
+  return true
+}
+
+/** A colour of the rate legend: "#RGB" or "#RRGGBB". */
+export const RATE_COLOR = /^#(?:[0-9A-Fa-f]{3}|[0-9A-Fa-f]{6})$/

@@ -4,7 +4,7 @@ import type { Database } from 'better-sqlite3'
 import { ok, type HandlerMap, type Localised, type OpContext } from '../types.ts'
 import type { AlarmDataItem } from '../../wire/device.ts'
 import type { WorkOrder } from '../../wire/workOrder.ts'
-import { CODE_CONFLICT, CODE_INVALID, CODE_NOT_FOUND, M, canSeeOrg, guarded, intParam, orgSubtree, param, placeholders, refuse, userOf, containing, isRecord } from '../model/access.ts'
+import { CODE_CONFLICT, CODE_INVALID, CODE_NOT_FOUND, M, canSeeOrg, guarded, intParam, orgSubtree, param, placeholders, refuse, textOf, userOf, containing, isRecord } from '../model/access.ts'
 import { draw } from '../model/hash.ts'
 import { plantZone } from '../model/registry.ts'
 import { localDate, localDateTimeText, parseDate } from '../model/time.ts'
@@ -68,7 +68,7 @@ function textField(ctx: OpContext, source: Record<string, unknown>, name: string
   const v = source[name]
   if (v === undefined || v === null) return undefined
   if (typeof v !== 'string' && typeof v !== 'number') refuse(ctx, CODE_INVALID, M.invalid(name))
-  const text = String(v)
+  const text = textOf(ctx, name, v)
   if (text.length > max) refuse(ctx, CODE_INVALID, MSG.tooLong(name, max))
   return text
 }

@@ -164,7 +164,8 @@ function recordBlueLog(ctx: OpContext) {
   if (!linkedBy(user.userId, sn) && scopedDevice(ctx, sn).role !== 1) refuse(ctx, CODE_INVALID, M.invalid('edgeSn'))
   const time = requireParam(ctx, 'time')
   if (!validLogTime(time, new Date(ctx.now()).getUTCFullYear() + 1)) refuse(ctx, CODE_INVALID, M.invalid('time'))
-  const content = param(ctx, 'content', { max: MAX_LOG }) ?? ''
+  // A log of what went over the air may hold any character a device sent.
+  const content = param(ctx, 'content', { max: MAX_LOG, controls: true }) ?? ''
   ctx.db
     .prepare('INSERT INTO blue_log (user_id, type, edge_sn, phone_time, content, created_at) VALUES (?, ?, ?, ?, ?, ?)')
     .run(user.userId, type, edgeSn, time, type === 1 ? writtenFrame(user.userId, sn, content) : redactLogContent(content), ctx.now())

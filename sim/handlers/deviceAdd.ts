@@ -91,12 +91,19 @@ interface Details {
   longitude: number | null
 }
 
+/** A real day (or day and time) from 1970 to next year, as sent; '' when none. */
+function productionTimeOf(f: Fields): string {
+  const text = f.text('productionTime', { max: 30 })
+  if (text !== '') f.dateTime('productionTime', { required: false })
+  return text
+}
+
 function detailsOf(ctx: OpContext, f: Fields): Details {
   return {
     productId: f.int('productId', { min: 0 }),
     installAddress: f.text('installAddress', { max: DETAIL_MAX }),
     simNumber: f.text('simNumber', { max: DETAIL_MAX }),
-    productionTime: f.text('productionTime', { max: 30 }),
+    productionTime: productionTimeOf(f),
     latitude: coordinate(ctx, f, 'latitude', 90),
     longitude: coordinate(ctx, f, 'longitude', 180),
   }

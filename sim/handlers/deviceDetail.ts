@@ -103,6 +103,8 @@ function reset(ctx: OpContext) {
   if (device.role !== 1) refuse(ctx, CODE_INVALID, MSG.notDtu)
   if (device.plant_id === null) refuse(ctx, CODE_CONFLICT, MSG.notInPlant)
   if (!device.status) refuse(ctx, CODE_CONFLICT, M.dtuOffline(device.sn))
+  // Absent is no settings; a paramMap that is not a record is refused, not taken for none.
+  if (body.paramMap !== undefined && body.paramMap !== null && !isRecord(body.paramMap)) refuse(ctx, CODE_INVALID, M.invalid('paramMap'))
   const paramMap = isRecord(body.paramMap) ? body.paramMap : {}
   const delay = Number(paramMap.resetDelay ?? 0)
   if (!Number.isInteger(delay) || delay < 0 || delay > 3600) refuse(ctx, CODE_INVALID, M.invalid('resetDelay'))

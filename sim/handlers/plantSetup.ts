@@ -14,7 +14,9 @@ import {
   orgSubtree,
   param,
   placeholders,
+  nameKey,
   refuse,
+  textOf,
   userOf,
   containing,
   isRecord,
@@ -57,10 +59,8 @@ const OWNER_ORG_TYPE = '4'
 /** A text field of the body, bounded; "" when absent or null. */
 export function textField(ctx: OpContext, body: Record<string, unknown>, name: string, max: number, required = false): string {
   const v = body[name]
-  let s = ''
-  if (typeof v === 'string') s = v.trim()
-  else if (typeof v === 'number' && Number.isFinite(v)) s = String(v)
-  else if (v !== undefined && v !== null) refuse(ctx, CODE_INVALID, M.invalid(name))
+  const s = v === undefined || v === null || typeof v === 'boolean' ? '' : textOf(ctx, name, v).trim()
+  if (typeof v === 'boolean') refuse(ctx, CODE_INVALID, M.invalid(name))
   if (required && s === '') refuse(ctx, CODE_INVALID, M.missing(name))
   if (s.length > max) refuse(ctx, CODE_INVALID, M.invalid(name))
   return s
@@ -203,8 +203,11 @@ export function plantFieldsOf(ctx: OpContext, body: Record<string, unknown>) {
   return { gridName, pvCap, zone, timeZoneName, connectDateTime, country, coordinate, coordinateType, address, regionJson, cityCode, gridLogo, region, regionName, regionCode }
 }
 
+/** Whether another plant has this name, as people read it (see `nameKey`). */
 export function nameTaken(ctx: OpContext, name: string, exceptId = 0): boolean {
-  return ctx.db.prepare('SELECT 1 FROM plants WHERE lower(name) = lower(?) AND id <> ?').get(name, exceptId) !== undefined
+  const key = nameKey(name)
+  const names = ctx.db.prepare('SELECT name FROM plants WHERE id <> ?').pluck().all(exceptId) as string[]
+  return names.some((n) => nameKey(n) === key)
 }
 
 function climateOf(ctx: OpContext, cityCode: number | null, code: string): string {

@@ -2,15 +2,17 @@
 // issuing a scheme to a plant's DTU through the relay with the outcome the app reports back.
 import type { DtuBehaviour, SimRelayCommand } from '../types.ts'
 import type { BoundScheme, HolidayEntry, ListedScheme, PriceScheme, SeasonEntry, TariffTimeType } from '../../wire/tariff.ts'
-import { PRICE_FRACTION_DIGITS, PRICE_INT_DIGITS, PRICE_PATTERN, PRICE_TEXT_MAX, RATE_MAX, SCHEME_NAME_MAX, parseTimeTableEntry } from '../../wire/tariff.ts'
+import { PRICE_FRACTION_DIGITS, PRICE_INT_DIGITS, PRICE_PATTERN, PRICE_TEXT_MAX, RATE_COLOR, RATE_MAX, SCHEME_NAME_MAX, isDayTable, parseTimeTableEntry } from '../../wire/tariff.ts'
 import {
   CODE_CONFLICT,
   CODE_INVALID,
   CODE_NOT_FOUND,
+  FIRST_YEAR,
   canSeeOrg,
   guarded,
   intParam,
   isRecord,
+  lastYear,
   M,
   param,
   placeholders,
@@ -18,13 +20,14 @@ import {
   reachableDtu,
   refuse,
   scopeOrgs,
+  textOf,
   userOf,
   ok,
   type HandlerMap,
   type Localised,
   type OpContext,
 } from '../ops/index.ts'
-import { localDateTimeText } from '../model/time.ts'
+import { daysInMonth, localDateTimeText } from '../model/time.ts'
 import { CURRENCY_CODES, constantRows } from '../model/tariffTables.ts'
 
 const MSG = {
@@ -99,7 +102,7 @@ function oneOf<T extends number>(ctx: OpContext, v: unknown, field: string, allo
 function shortText(ctx: OpContext, v: unknown, field: string, max = MAX_TEXT): string {
   if (v === undefined || v === null) return ''
   if (typeof v !== 'string' && typeof v !== 'number') bad(ctx, field)
-  const s = String(v)
+  const s = textOf(ctx, field, v)
   if (s.length > max) bad(ctx, field)
   return s
 }
@@ -111,11 +114,16 @@ function timeTable(ctx: OpContext, v: unknown, which: string, rates: number, all
     if (!allowEmpty) refuse(ctx, CODE_INVALID, MSG.timeTable(which))
     return v
   }
-  for (const entry of v.split(',')) {
-    const e = parseTimeTableEntry(entry)
-    if (!e || e.rate > rates) refuse(ctx, CODE_INVALID, MSG.timeTable(which))
-  }
+  if (!isDayTable(v, rates)) refuse(ctx, CODE_INVALID, MSG.timeTable(which))
   return v
+}
+
+/** A real day "YYYY-MM-DD" from 1970 to next year. */
+function realDay(ctx: OpContext, text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  if (!m) return false
+  const [y, mo, d] = m.slice(1).map(Number)
+  return y >= FIRST_YEAR && y <= lastYear(ctx) && mo >= 1 && mo <= 12 && d >= 1 && d <= daysInMonth(y, mo)
 }
 
 function codes(ctx: OpContext, v: unknown, field: string, max: number): string {
@@ -132,7 +140,7 @@ function codes(ctx: OpContext, v: unknown, field: string, max: number): string {
 
 /** The scheme of a save body, checked as the platform checks it (organisation scoping is the caller's). */
 function readScheme(ctx: OpContext, body: Record<string, unknown>): Omit<PriceScheme, 'id'> {
-  const name = typeof body.schemeName === 'string' ? body.schemeName.trim() : ''
+  const name = typeof body.schemeName === 'string' ? textOf(ctx, 'schemeName', body.schemeName).trim() : ''
   if (name === '' || name.length > SCHEME_NAME_MAX) refuse(ctx, CODE_INVALID, MSG.nameLength)
   const currency = typeof body.currency === 'string' ? body.currency.trim() : ''
   if (!CURRENCY_CODES.includes(currency)) refuse(ctx, CODE_INVALID, MSG.currency)
@@ -146,8 +154,9 @@ function readScheme(ctx: OpContext, body: Record<string, unknown>): Omit<PriceSc
     return text
   })
   const rates = priceList.length
-  const colors = Array.isArray(body.colorList) ? body.colorList : []
-  if (colors.length > RATE_MAX || colors.some((c) => typeof c !== 'string' || c.length > 20)) bad(ctx, 'colorList')
+  // Absent is none; anything but a list of colours is refused, not taken for none.
+  const colors = body.colorList === undefined || body.colorList === null ? [] : body.colorList
+  if (!Array.isArray(colors) || colors.length > RATE_MAX || colors.some((c) => typeof c !== 'string' || !RATE_COLOR.test(c))) bad(ctx, 'colorList')
 
   let seasonList: SeasonEntry[] | null = null
   if (timeType === 3) {
@@ -184,7 +193,9 @@ function readScheme(ctx: OpContext, body: Record<string, unknown>): Omit<PriceSc
     holidayList = (body.holidayList as unknown[]).map((h) => {
       if (!isRecord(h)) bad(ctx, 'holidayList')
       const entry = h as Record<string, unknown>
-      return { name: shortText(ctx, entry.name, 'holidayList', SCHEME_NAME_MAX), day: shortText(ctx, entry.day, 'holidayList', 4000) }
+      const day = shortText(ctx, entry.day, 'holidayList', 4000)
+      if (day !== '' && day.split(',').some((d) => !realDay(ctx, d))) bad(ctx, 'holidayList')
+      return { name: shortText(ctx, entry.name, 'holidayList', SCHEME_NAME_MAX), day }
     })
   }
   const holidayTable = body.holidayTable === undefined || body.holidayTable === null ? null : timeTable(ctx, body.holidayTable, 'holidayTable', rates, true)

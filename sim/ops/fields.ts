@@ -28,6 +28,29 @@ export interface TextOptions {
   pattern?: RegExp
   /** Keep surrounding spaces (passwords). */
   raw?: boolean
+  /** Take control characters too (a log of what a device sent); refused by default. */
+  controls?: boolean
+}
+
+/** Control characters other than tab, line feed and carriage return (C0, DEL and C1). */
+// eslint-disable-next-line no-control-regex -- finding them is the point
+const CONTROL = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F]/
+
+/**
+ * A JSON or form value read as text: a text as sent, a boolean or a number as its text. A number
+ * that JSON has rounded (a whole number beyond 2^53) is refused, never stored as another value;
+ * so is a text with control characters unless `controls`.
+ */
+export function textOf(ctx: OpContext, name: string, v: unknown, opts: { controls?: boolean } = {}): string {
+  let s: string
+  if (typeof v === 'string') s = v
+  else if (typeof v === 'boolean') s = String(v)
+  else if (typeof v === 'number' && Number.isFinite(v)) {
+    if (Number.isInteger(v) && !Number.isSafeInteger(v)) refuse(ctx, CODE_INVALID, M.notText(name))
+    s = String(v)
+  } else refuse(ctx, CODE_INVALID, M.invalid(name))
+  if (!opts.controls && CONTROL.test(s)) refuse(ctx, CODE_INVALID, M.controlCharacter(name))
+  return s
 }
 
 export interface IntOptions {
@@ -77,11 +100,8 @@ export class Fields {
   /** A text, trimmed; '' when absent. Numbers and booleans are read as their text. */
   text(name: string, opts: TextOptions = {}): string {
     const v = this.raw(name)
-    let s: string
-    if (v === undefined) s = ''
-    else if (typeof v === 'string') s = opts.raw ? v : v.trim()
-    else if ((typeof v === 'number' && Number.isFinite(v)) || typeof v === 'boolean') s = String(v)
-    else refuse(this.ctx, CODE_INVALID, M.invalid(name))
+    let s = v === undefined ? '' : textOf(this.ctx, name, v, opts)
+    if (!opts.raw) s = s.trim()
     if (s === '') {
       if (opts.required) refuse(this.ctx, CODE_INVALID, M.missing(name))
       return s
@@ -279,6 +299,16 @@ export function containing(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
+/**
+ * What two names that read alike have in common: invisible characters (zero-width spaces, joiners,
+ * soft hyphens…) left out, composed (NFC) and case-folded in every script ("STRASSE" and "Straße"
+ * are one name).
+ */
+export function nameKey(name: string): string {
+  const visible = name.replace(/\p{Default_Ignorable_Code_Point}/gu, '').normalize('NFC')
+  return visible.toUpperCase().toLowerCase().normalize('NFC').trim()
+}
+
 // ---- the short forms older handlers use ----
 
 /**
@@ -295,7 +325,7 @@ export function rawFields(ctx: OpContext): Record<string, string> {
 }
 
 /** A field from the body or else the query, as trimmed text; undefined when absent. */
-export function param(ctx: OpContext, name: string, opts: { max?: number } = {}): string | undefined {
+export function param(ctx: OpContext, name: string, opts: { max?: number; controls?: boolean } = {}): string | undefined {
   const f = fieldsOf(ctx)
   const v = f.raw(name)
   if (v === undefined || (typeof v === 'object' && v !== null)) return undefined

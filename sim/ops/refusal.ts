@@ -22,6 +22,18 @@ export const M = {
     fr: `Le champ ${field} n'est pas valide`,
     es: `El campo ${field} no es válido`,
   }),
+  controlCharacter: (field: string): Localised => ({
+    en: `The field ${field} may not hold control characters`,
+    'zh-Hans': `字段 ${field} 不能包含控制字符`,
+    fr: `Le champ ${field} ne peut pas contenir de caractères de contrôle`,
+    es: `El campo ${field} no puede contener caracteres de control`,
+  }),
+  notText: (field: string): Localised => ({
+    en: `The field ${field} must be sent as text`,
+    'zh-Hans': `字段 ${field} 必须以文本发送`,
+    fr: `Le champ ${field} doit être envoyé comme texte`,
+    es: `El campo ${field} debe enviarse como texto`,
+  }),
   notNumber: (field: string): Localised => ({
     en: `The field ${field} must be a number such as 5 or 2.5`,
     'zh-Hans': `字段 ${field} 必须是数字，例如 5 或 2.5`,
