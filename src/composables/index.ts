@@ -13,5 +13,5 @@ export {
 export { useSubmitGuard, type SubmitGuard } from './useSubmitGuard'
 export { useRelayCommand, isAccepted, type RelayCloseRule, type RelayCommandHelper, type RelayCommandOptions, type RelayOutcome } from './useRelayCommand'
 export { showReplyMessage, showText, MESSAGE_TOAST_MS } from './replyMessage'
-export { onPageEnd } from './lifetime'
+export { onPageEnd, usePageEnded, usePageTimer, type PageTimer } from './lifetime'
 export { useLeaveGuard, type LeaveGuard } from './leaveGuard'

@@ -1,6 +1,6 @@
 // Asking before a page with unsaved changes is left: by the title bar's back arrow, the phone's
 // back key, or a back control of the page's own. Leaving after the user agrees asks no more.
-import { navigateBack, onBackPress, showModal } from '@/framework'
+import { onBackPress, showModal, usePageNavigation } from '@/framework'
 import { t, type MessageKey } from '@/locale'
 
 export interface LeaveGuard {
@@ -9,6 +9,7 @@ export interface LeaveGuard {
 }
 
 export function useLeaveGuard(unsaved: () => boolean, message: MessageKey): LeaveGuard {
+  const { navigateBack } = usePageNavigation()
   let leaving = false
   let asking = false
 

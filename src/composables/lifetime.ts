@@ -15,3 +15,41 @@ export function onPageEnd(stop: () => void): void {
   if (getCurrentInstance()) onUnload(once)
   if (getCurrentScope()) onScopeDispose(once)
 }
+
+/** True once the calling page has ended: a reply that comes later must not act for it. */
+export function usePageEnded(): () => boolean {
+  let ended = false
+  onPageEnd(() => (ended = true))
+  return () => ended
+}
+
+export interface PageTimer {
+  /** Runs `fn` after `ms`, replacing the one waiting; does nothing once the page has ended. */
+  later(fn: () => void, ms: number): void
+  cancel(): void
+}
+
+/**
+ * One timer of the calling page (a follow-up after a reply: going back, opening a step). It is
+ * cancelled when the page ends, and one asked for after that (a reply that came late) never starts.
+ */
+export function usePageTimer(): PageTimer {
+  const ended = usePageEnded()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const cancel = (): void => {
+    clearTimeout(timer)
+    timer = undefined
+  }
+  onPageEnd(cancel)
+  return {
+    later(fn, ms) {
+      cancel()
+      if (ended()) return
+      timer = setTimeout(() => {
+        timer = undefined
+        if (!ended()) fn()
+      }, ms)
+    },
+    cancel,
+  }
+}

@@ -2,7 +2,7 @@
 // page frame provides.
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import type { PageRecord } from './router'
-import { getStack } from './runtime'
+import { getStack, requireStack } from './runtime'
 import type { NavBarButtonTapEvent, PageHookName, PageInstance, Query, TabItemTapEvent } from './types'
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('fw-page')
@@ -49,4 +49,35 @@ export function usePage(): PageInstance {
 export function tieToComponent(off: () => void): () => void {
   if (getCurrentInstance()) onUnmounted(off)
   return off
+}
+
+export interface PageNavigation {
+  navigateTo(url: string): Promise<void>
+  redirectTo(url: string): Promise<void>
+  reLaunch(url: string): Promise<void>
+  switchTab(url: string): Promise<void>
+  navigateBack(delta?: number): Promise<void>
+}
+
+/**
+ * Navigation that belongs to the calling page: it goes ahead only while that page is live and on
+ * top, so a way back or a switch armed by a timer or a late reply does nothing once the user has
+ * left the page (it would otherwise pop or replace the page below). Call during setup.
+ */
+export function usePageNavigation(): PageNavigation {
+  const rec = currentRecord('usePageNavigation') ?? undefined
+  const run = (op: (s: ReturnType<typeof requireStack>) => Promise<void>): Promise<void> => {
+    try {
+      return op(requireStack())
+    } catch (err) {
+      return Promise.reject(err)
+    }
+  }
+  return {
+    navigateTo: (url) => run((s) => s.navigateTo(url, rec)),
+    redirectTo: (url) => run((s) => s.redirectTo(url, rec)),
+    reLaunch: (url) => run((s) => s.reLaunch(url, rec)),
+    switchTab: (url) => run((s) => s.switchTab(url, rec)),
+    navigateBack: (delta) => run((s) => s.navigateBack(delta, rec)),
+  }
 }

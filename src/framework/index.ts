@@ -42,7 +42,8 @@ export function getCurrentPages(): PageInstance[] {
 }
 
 // ---- page events: callable from a page component or any component placed in a page ----
-export { onLoad, onShow, onReady, onHide, onUnload, onTabItemTap, onNavigationBarButtonTap, onBackPress, usePage } from './context'
+export { onLoad, onShow, onReady, onHide, onUnload, onTabItemTap, onNavigationBarButtonTap, onBackPress, usePage, usePageNavigation } from './context'
+export type { PageNavigation } from './context'
 /** App came back from the background (page show does not re-run for this). */
 export function onAppResume(cb: () => void): () => void {
   return tieToComponent(onResume(cb))

@@ -23,6 +23,12 @@ export interface PageRecord {
   readonly runtimeTitle: Ref<string | null>
   /** The title-bar buttons are hidden (a page that offers them only to some users). */
   readonly buttonsHidden: Ref<boolean>
+  /**
+   * The page takes no taps: it is leaving (a way back or a redirect from it is under way), or it
+   * has just been uncovered (the second tap of a double tap on the control that went back must
+   * not land on it).
+   */
+  readonly untouchable: Ref<boolean>
   readonly mounted: Promise<void>
   markMounted(): void
 }
@@ -34,6 +40,11 @@ export interface RouterNotices {
 
 let nextId = 1
 const MOUNT_WAIT_MS = 10000
+/** How long a page uncovered by a way back takes no taps: the length of the platform's page transition. */
+export const UNCOVER_GUARD_MS = 400
+
+/** The page a navigation comes from: it goes ahead only while that page is live and on top. */
+export type NavigationSource = PageRecord | undefined
 
 export class PageStack {
   /** Every mounted page, in the order it was created (tab pages stay here until a relaunch). */
@@ -77,8 +88,8 @@ export class PageStack {
    * Opens `url` on top. A second call for the same address while the first has not yet shown its
    * page (a double tap) opens nothing more and settles with the first.
    */
-  navigateTo(url: string): Promise<void> {
-    return this.once(url, () => this.openOnTop(url))
+  navigateTo(url: string, from?: NavigationSource): Promise<void> {
+    return this.once(url, () => this.openOnTop(url, from))
   }
 
   private opening = new Map<string, Promise<void>>()
@@ -94,8 +105,9 @@ export class PageStack {
     return p
   }
 
-  private openOnTop(url: string): Promise<void> {
+  private openOnTop(url: string, from: NavigationSource): Promise<void> {
     return this.enqueue(async () => {
+      if (!this.stillOnTop(from, 'navigateTo')) return
       const { entry, query } = this.resolve(url, 'navigateTo')
       if (entry.meta.isTabBar) throw this.refuse(`navigateTo cannot open the tab page "${routeOf(entry)}"; use switchTab`)
       const rec = await this.create(entry, query)
@@ -106,8 +118,10 @@ export class PageStack {
     })
   }
 
-  redirectTo(url: string): Promise<void> {
+  redirectTo(url: string, from?: NavigationSource): Promise<void> {
+    const leaving = this.markLeaving(from ?? this.top())
     return this.enqueue(async () => {
+      if (!this.stillOnTop(from, 'redirectTo')) return
       const { entry, query } = this.resolve(url, 'redirectTo')
       if (entry.meta.isTabBar) throw this.refuse(`redirectTo cannot open the tab page "${routeOf(entry)}"; use switchTab`)
       const rec = await this.create(entry, query)
@@ -119,11 +133,12 @@ export class PageStack {
       }
       this.push(rec)
       await this.whenMounted(rec)
-    })
+    }).finally(() => this.unmarkLeaving(leaving))
   }
 
-  reLaunch(url: string): Promise<void> {
+  reLaunch(url: string, from?: NavigationSource): Promise<void> {
     return this.enqueue(async () => {
+      if (!this.stillOnTop(from, 'reLaunch')) return
       const { entry, query } = this.resolve(url, 'reLaunch')
       const rec = await this.create(entry, query)
       for (const old of [...this.stack].reverse()) this.unload(old)
@@ -133,8 +148,9 @@ export class PageStack {
     })
   }
 
-  switchTab(url: string): Promise<void> {
+  switchTab(url: string, from?: NavigationSource): Promise<void> {
     return this.enqueue(async () => {
+      if (!this.stillOnTop(from, 'switchTab')) return
       const { entry } = this.resolve(url, 'switchTab')
       if (!entry.meta.isTabBar) throw this.refuse(`switchTab can only open tab pages; "${routeOf(entry)}" is not one`)
       const route = routeOf(entry)
@@ -149,6 +165,7 @@ export class PageStack {
       if (existing) {
         this.stack.push(existing)
         this.show(existing)
+        this.guardUncovered(existing)
       } else {
         this.push(rec)
         await this.whenMounted(rec)
@@ -156,8 +173,14 @@ export class PageStack {
     })
   }
 
-  navigateBack(delta = 1): Promise<void> {
+  /**
+   * Goes back `delta` pages. From a page (`from`) that has ended or is no longer on top it does
+   * nothing: a way back armed by a page that the user has already left never pops the page below.
+   */
+  navigateBack(delta = 1, from?: NavigationSource): Promise<void> {
+    const leaving = this.markLeaving(from ?? this.top())
     return this.enqueue(async () => {
+      if (!this.stillOnTop(from, 'navigateBack')) return
       const want = Number.isFinite(delta) && delta >= 1 ? Math.floor(delta) : 1
       const n = Math.min(want, this.stack.length - 1)
       if (n <= 0) {
@@ -169,8 +192,47 @@ export class PageStack {
         if (rec) this.unload(rec)
       }
       const top = this.top()
-      if (top) this.show(top)
-    })
+      if (top) {
+        this.show(top)
+        this.guardUncovered(top)
+      }
+    }).finally(() => this.unmarkLeaving(leaving))
+  }
+
+  /** True when a navigation from `from` may go ahead (no `from`: a navigation of the app itself). */
+  private stillOnTop(from: NavigationSource, api: string): boolean {
+    if (!from) return true
+    const ended = from.phase === 'unloaded'
+    if (!ended && this.top() === from) return true
+    console.info(`[framework] ${api} from "${from.route}" dropped: the page ${ended ? 'has ended' : 'is no longer on top'}`)
+    return false
+  }
+
+  /** The page about to leave takes no more taps; undefined when it is not the live top page. */
+  private markLeaving(rec: NavigationSource): PageRecord | undefined {
+    if (!rec || rec.phase === 'unloaded' || this.top() !== rec) return undefined
+    rec.untouchable.value = true
+    return rec
+  }
+
+  /** A navigation away that did not happen (refused, failed) leaves the page taking taps again. */
+  private unmarkLeaving(rec: PageRecord | undefined): void {
+    if (rec && this.stack.includes(rec)) rec.untouchable.value = false
+  }
+
+  private guardTimers = new Map<PageRecord, ReturnType<typeof setTimeout>>()
+
+  /** A page uncovered by a way back takes taps again once the page transition is over. */
+  private guardUncovered(rec: PageRecord): void {
+    clearTimeout(this.guardTimers.get(rec))
+    rec.untouchable.value = true
+    this.guardTimers.set(
+      rec,
+      setTimeout(() => {
+        this.guardTimers.delete(rec)
+        rec.untouchable.value = false
+      }, UNCOVER_GUARD_MS),
+    )
   }
 
   /** Runs the page's handlers of one event; a failing handler is logged and the others still run. */
@@ -328,6 +390,8 @@ export class PageStack {
 
   private unload(rec: PageRecord): void {
     if (rec.phase === 'unloaded') return
+    clearTimeout(this.guardTimers.get(rec))
+    this.guardTimers.delete(rec)
     rec.phase = 'unloaded'
     rec.shown = false
     this.fire(rec, 'unload')
@@ -379,6 +443,7 @@ function makeRecord(entry: RouteEntry, query: Query, component: Component): Page
     shown: false,
     runtimeTitle: ref<string | null>(null),
     buttonsHidden: ref(false),
+    untouchable: ref(false),
     mounted,
     markMounted: resolveMounted,
   }

@@ -6,7 +6,7 @@
 // only while it is the newest one: an answer overtaken by a later lookup or by a pick is dropped,
 // so a coordinate of one datum never stands beside an address found for another.
 import type { Ref } from 'vue'
-import { navigateTo, showToast } from '@/framework'
+import { showToast, usePageNavigation } from '@/framework'
 import { t } from '@/locale'
 import { currentPosition, pickLocation } from '@/platform/location'
 import { clearPickedPlace, pickedPlace, storeCoordinate } from '@/state'
@@ -29,6 +29,7 @@ function toast(title: string): void {
 }
 
 export function usePlantLocation(form: LocationFields, mode: Ref<LocationMode>) {
+  const { navigateTo } = usePageNavigation()
   let generation = 0
   let opening = false
 

@@ -56,6 +56,7 @@ export const PageFrame = defineComponent({
           'aria-hidden': props.visible ? undefined : 'true',
           style: {
             display: props.visible ? undefined : 'none',
+            pointerEvents: props.rec.untouchable.value ? 'none' : undefined,
             paddingTop: titleBar ? `${getStatusBarHeight()}px` : undefined,
             bottom: props.rec.isTab && props.tabBarHeight ? props.tabBarHeight : '0',
             backgroundColor: bg,

@@ -2,11 +2,13 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, onUnmounted, type Component } from 'vue'
 import type { AppConfig, NavigationBar, RouteEntry, RouteMeta } from '@/config/types'
-import { disposeFramework, initFramework, loadOverlays, onHide, onLoad, onReady, onShow, onTabItemTap, onUnload, onNavigationBarButtonTap, usePage } from '@/framework'
+import { disposeFramework, initFramework, loadOverlays, onHide, onLoad, onReady, onShow, onTabItemTap, onUnload, onNavigationBarButtonTap, usePage, usePageNavigation, type PageNavigation } from '@/framework'
 import { Shell } from '@/framework/components/Shell'
 
 export const log: string[] = []
 export const live = new Set<string>()
+/** Each logging page's own navigation, by page id. */
+export const pageNav = new Map<number, PageNavigation>()
 
 function route(path: string, meta: Partial<RouteMeta> & { navigationBar?: NavigationBar } = {}): RouteEntry {
   return { path: `/${path}`, component: path.split('/').pop() ?? '', meta: { navigationBar: {}, ...meta, route: path } }
@@ -77,6 +79,7 @@ function loggingPage(name: string): Component {
       const p = usePage()
       const tag = `${name}#${p.id}`
       live.add(tag)
+      pageNav.set(p.id, usePageNavigation())
       onUnmounted(() => live.delete(tag))
       onLoad((q) => log.push(`${tag} load ${JSON.stringify(q)}`))
       onShow(() => log.push(`${tag} show`))
@@ -111,6 +114,7 @@ export let wrapper: VueWrapper | undefined
 
 export async function startTestApp(config = testConfig()): Promise<VueWrapper> {
   log.length = 0
+  pageNav.clear()
   const stack = initFramework({ appConfig: config, routeTable: testTable(), resolvePage: async (r) => pages[r] ?? null })
   wrapper = mount(Shell, { attachTo: document.body })
   await stack.start()
