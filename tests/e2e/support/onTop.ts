@@ -7,6 +7,8 @@ import { expect, type Locator } from '@playwright/test'
 function coverAt(target: Locator): Promise<string> {
   return target.evaluate((el) => {
     const box = el.getBoundingClientRect()
+    // Gone again since it was seen (a toast that has run out): nothing of it is drawn.
+    if (box.width === 0 && box.height === 0) return 'no longer shown'
     // A masked loading indicator makes the whole document ignore the pointer, and the hit test
     // with it: for the look-up, every element takes part again.
     const probe = document.createElement('style')
