@@ -218,6 +218,19 @@ describe('scripted answers', () => {
     expect(bodies(undefined)[1]).toEqual({ edgeSn: dtu, body: { edgeSn: dtu, cmd: 'readStatus' } })
   })
 
+  it('an answer body that is a record names the id of the command it answers; a refusal text stays as sent', async () => {
+    testState.relayScript.add({ cmd: 'probe', nth: 2, outcome: 'refuse', body: 'Probe refused' })
+    const c = await greeted()
+    for (const id of [7, 8]) {
+      const command = { edgeSn: dtu, cmd: 'probe', payload: { commandId: id } }
+      issueCommands(built.core.db, session.user_id, command, built.core.now())
+      c.socket.send(JSON.stringify(command))
+    }
+    await until(() => c.messages.length === 2)
+    expect(c.messages.map((m) => JSON.parse(m.data).body)).toEqual([JSON.stringify({ edgeSn: dtu, cmd: 'probe', commandId: 7 }), 'Probe refused'])
+    c.socket.close()
+  })
+
   it('stays silent for one kind and answers the next command after a scripted delay, behind a later one', async () => {
     testState.relayScript.add({ cmd: 'quiet', outcome: 'silent', times: 0 })
     testState.relayScript.add({ cmd: 'slow', delayMs: 150 })

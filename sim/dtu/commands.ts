@@ -159,7 +159,7 @@ export function deviceAnswers(
   // DTU and settles no record (a plain success) needs no issue.
   const built = wasIssued(core.db, user.userId, command, core.now())
   if (!built && (behaviours.has(command.cmd) || commandIdOf(command) !== undefined)) return [{ reply: refusal(pick(text.notIssued, lang)) }]
-  const parts = asParts(deviceReply(command, core, fault, lang, plan))
+  const parts = asParts(deviceReply(command, core, fault, lang, plan)).map((part) => ({ ...part, reply: namingCommand(part.reply, command) }))
   const last = parts[parts.length - 1]
   if (last && built) recordAnswer(core.db, command, last.reply, core.now(), user)
   return parts
@@ -168,6 +168,22 @@ export function deviceAnswers(
 /** The first answer of the DTU to one command (see `deviceAnswers`); a silent DTU's is a refusal. */
 export function answerCommand(command: unknown, core: SimCore, fault: RelayFault, lang: SimLang, user: SessionUser): SimDeviceReply {
   return deviceAnswers(command, core, fault, lang, user)[0]?.reply ?? refusal(pick(text.rejected, lang))
+}
+
+/**
+ * A DTU names the command it answers: the `commandId` of a command that has one goes into an
+ * answer body that is a record (a body that is the failure text stays as it is).
+ */
+function namingCommand(reply: SimDeviceReply, command: SimRelayCommand): SimDeviceReply {
+  const id = commandIdOf(command)
+  if (id === undefined || !reply.body.startsWith('{')) return reply
+  try {
+    const body = JSON.parse(reply.body) as unknown
+    if (body === null || typeof body !== 'object' || Array.isArray(body) || 'commandId' in body) return reply
+    return { ...reply, body: JSON.stringify({ ...body, commandId: id }) }
+  } catch {
+    return reply
+  }
 }
 
 function asParts(answer: DtuAnswer): DtuAnswerPart[] {

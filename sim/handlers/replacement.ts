@@ -8,6 +8,7 @@ import { CODE_CONFLICT, CODE_INVALID, CODE_NOT_FOUND, M, canSeeOrg, deviceById, 
 import { normaliseSerial, productOf } from '../model/inventory.ts'
 import { plantRow } from '../model/registry.ts'
 import { text as inventoryText } from './inventory.ts'
+import { recordCommand } from './monitoringControl.ts'
 
 const MSG = {
   sameDevice: {
@@ -242,8 +243,17 @@ function devicesOf(db: Database, change: ChangeRow): { old: DeviceRow; fresh: De
   return { old, fresh, dtu }
 }
 
-function command(edgeSn: string, cmd: string, change: ChangeRow, payload: Record<string, unknown>): SimRelayCommand {
-  return { edgeSn, cmd, gridId: change.plant_id ?? undefined, payload: { changeId: change.id, ...payload } }
+/** Who a step's commands are built for, and when. */
+interface Builder {
+  db: Database
+  userId: number
+  now: number
+}
+
+/** A command of the run, recorded with its own id, which the DTU's answer names. */
+function command(by: Builder, edgeSn: string, cmd: string, change: ChangeRow, payload: Record<string, unknown>): SimRelayCommand {
+  const built = { edgeSn, cmd, gridId: change.plant_id ?? undefined, payload: { changeId: change.id, ...payload } }
+  return change.plant_id === null ? built : recordCommand(by.db, change.plant_id, null, built, by.userId, by.now)
 }
 
 /** The devices an edge replacement hands to the new DTU: its end devices, before and after the move. */
@@ -264,7 +274,8 @@ type StepName =
   | 'changeSendEdgeMeterParam' | 'changeNewRestart' | 'changeSendMeterParam' | 'changeSendDeleteOld' | 'changeSendMeterAnti'
 
 /** The commands of a step: one command (command form, `data` null for nothing), or a list (null for nothing). */
-function stepCommands(db: Database, change: ChangeRow, step: StepName): SimRelayCommand | SimRelayCommand[] | null {
+function stepCommands(by: Builder, change: ChangeRow, step: StepName): SimRelayCommand | SimRelayCommand[] | null {
+  const db = by.db
   const { old, fresh, dtu } = devicesOf(db, change)
   const plant = change.plant_id ? plantRow(db, change.plant_id) : undefined
   if (change.role === 1) {
@@ -272,23 +283,23 @@ function stepCommands(db: Database, change: ChangeRow, step: StepName): SimRelay
     const ends = endsOf(db, change)
     switch (step) {
       case 'changeSendRate':
-        return command(sn, 'replaceRate', change, { pricePerKwh: plant?.price_per_kwh ?? 0, currency: plant?.currency ?? 'EUR' })
+        return command(by, sn, 'replaceRate', change, { pricePerKwh: plant?.price_per_kwh ?? 0, currency: plant?.currency ?? 'EUR' })
       case 'changeSendDevice':
-        return groups(ends).map((g) => command(sn, 'replaceProfile', change, { devices: g.map((d) => ({ sn: d.sn, type: d.device_type })) }))
+        return groups(ends).map((g) => command(by, sn, 'replaceProfile', change, { devices: g.map((d) => ({ sn: d.sn, type: d.device_type })) }))
       case 'changeSendPower': {
         const inverters = ends.filter((d) => d.device_type === '10' || d.device_type === '11')
-        return inverters.length ? groups(inverters).map((g) => command(sn, 'replacePower', change, { ratedW: g.map((d) => [d.sn, d.rated_power_w]) })) : null
+        return inverters.length ? groups(inverters).map((g) => command(by, sn, 'replacePower', change, { ratedW: g.map((d) => [d.sn, d.rated_power_w]) })) : null
       }
       case 'changeSendParam':
-        return command(sn, 'replaceParams', change, { gridVoltage: plant?.grid_voltage ?? 230 })
+        return command(by, sn, 'replaceParams', change, { gridVoltage: plant?.grid_voltage ?? 230 })
       case 'changeSendTask':
-        return command(sn, 'replaceTasks', change, { reportMinutes: 5 })
+        return command(by, sn, 'replaceTasks', change, { reportMinutes: 5 })
       case 'changeSendEdgeMeterParam': {
         const meters = ends.filter((d) => d.device_type === '91' || d.device_type === '92')
-        return meters.length ? meters.map((m) => command(sn, 'replaceMeter', change, { meterSn: m.sn, type: m.device_type })) : null
+        return meters.length ? meters.map((m) => command(by, sn, 'replaceMeter', change, { meterSn: m.sn, type: m.device_type })) : null
       }
       case 'changeNewRestart':
-        return command(sn, 'replaceRestart', change, { replaces: old.sn })
+        return command(by, sn, 'replaceRestart', change, { replaces: old.sn })
       default:
         return null
     }
@@ -297,16 +308,16 @@ function stepCommands(db: Database, change: ChangeRow, step: StepName): SimRelay
   switch (step) {
     case 'changeSendDevice':
       return [
-        command(edgeSn, 'replaceProfile', change, { add: fresh.sn, type: fresh.device_type }),
-        command(edgeSn, 'replaceBind', change, { sn: fresh.sn, takes: old.sn }),
+        command(by, edgeSn, 'replaceProfile', change, { add: fresh.sn, type: fresh.device_type }),
+        command(by, edgeSn, 'replaceBind', change, { sn: fresh.sn, takes: old.sn }),
       ]
     case 'changeSendMeterParam':
-      return command(edgeSn, 'replaceNotice', change, { oldSn: old.sn, newSn: fresh.sn })
+      return command(by, edgeSn, 'replaceNotice', change, { oldSn: old.sn, newSn: fresh.sn })
     case 'changeSendDeleteOld':
-      return command(edgeSn, 'replaceDeleteOld', change, { sn: old.sn })
+      return command(by, edgeSn, 'replaceDeleteOld', change, { sn: old.sn })
     case 'changeSendMeterAnti': {
       const meter = old.device_type === '91' || old.device_type === '92'
-      return meter ? command(edgeSn, 'replaceMeterLocation', change, { sn: fresh.sn, location: old.device_type === '91' ? 'grid' : 'load' }) : { ...command(edgeSn, 'replaceMeterLocation', change, {}), data: null } as SimRelayCommand
+      return meter ? command(by, edgeSn, 'replaceMeterLocation', change, { sn: fresh.sn, location: old.device_type === '91' ? 'grid' : 'load' }) : ({ edgeSn, cmd: 'replaceMeterLocation', gridId: change.plant_id ?? undefined, payload: { changeId: change.id }, data: null } as SimRelayCommand)
     }
     default:
       return null
@@ -360,7 +371,7 @@ function stepHandler(step: StepName) {
   return guarded((ctx) => {
     const change = withDevices(ctx, changeOf(ctx))
     markStep(ctx.db, change, step, ctx.now())
-    const commands = stepCommands(ctx.db, change, step)
+    const commands = stepCommands({ db: ctx.db, userId: userOf(ctx).userId, now: ctx.now() }, change, step)
     // The run is done only when the new DTU confirms its restart (see `dtuBehaviours`), so a
     // refused restart can still be retried.
     if (step === 'changeNewRestart' && change.state !== 'moved') refuse(ctx, CODE_CONFLICT, MSG.notMoved)
@@ -380,7 +391,7 @@ function repeat(ctx: OpContext) {
   const op = intParam(ctx, 'operationType', { min: 0, max: 20 })
   const step = STEP_OF[role][op]
   if (!step) return ok({ websocketData: null, websocketDatas: null })
-  const commands = stepCommands(ctx.db, change, step)
+  const commands = stepCommands({ db: ctx.db, userId: userOf(ctx).userId, now: ctx.now() }, change, step)
   if (Array.isArray(commands)) return ok({ websocketData: null, websocketDatas: commands.length ? commands : null })
   if (commands === null || (commands as { data?: unknown }).data === null) return ok({ websocketData: null, websocketDatas: null })
   return ok({ websocketData: commands, websocketDatas: null })

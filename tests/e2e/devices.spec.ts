@@ -6,7 +6,7 @@ import { expect, expectOnTop, openApp, seedSession, test, type Envelope, type Si
 
 const ADMIN = { account: 'brivane.admin', password: 'Operate@2027' }
 /** Serials in the stand-in's stock that no plant has. */
-const STOCK = { inverters: { 32: '116200000033', 36: '116200000037', 37: '116200000038' }, dtus: { 9: 'DA7E5C000010', 10: 'DA7E5C000011' }, loadMeters: { 3: '920000000004' } }
+const STOCK = { inverters: { 32: '116200000033', 36: '116200000037', 37: '116200000038' }, dtus: { 6: 'DA7E5C000007', 9: 'DA7E5C000010', 10: 'DA7E5C000011' }, loadMeters: { 3: '920000000004' } }
 const LIST = 'pages/userList/device/device'
 
 interface PlantRow { gridId: number; gridName: string; [k: string]: unknown }
@@ -300,6 +300,29 @@ test.describe('device replacement', () => {
     await expect(popupView(page)).not.toContainText('This replacement has ended')
     const [fresh] = await devices(sim, token, plant.gridId, 1, '01')
     expect(fresh.deviceSn).toBe(STOCK.dtus[9])
+  })
+
+  test('a DTU replacement: a repeat of one group\'s answer does not stand for the next group refused', async ({ page, sim }) => {
+    const { plant, token } = await session(page, sim, 'Nave Industrial Polígono Guadalhorce')
+    const [old] = await devices(sim, token, plant.gridId, 1, '01')
+    // The DTU's end devices go over in groups of eight, each group one command of one kind: the
+    // first group's answer comes twice, then the last group is refused.
+    const ends = (await devices(sim, token, plant.gridId, 2, '')).filter((d) => d.superDeviceSn === old.deviceSn)
+    const groups = Math.ceil(ends.length / 8)
+    expect(groups).toBeGreaterThan(1)
+    await sim.scriptRelay(
+      { cmd: 'replaceProfile', duplicate: true },
+      { cmd: 'replaceProfile', nth: groups, outcome: 'refuse', statusDesc: 'Profile memory full', extra: ['stranger', 'sameDtu'] },
+    )
+    await openReplacement(page, old)
+    await page.getByTestId('new-device').locator('input').fill(STOCK.dtus[6])
+    await page.getByTestId('replace-start').click()
+    await expect(popupView(page)).toHaveAttribute('data-view', 'failed')
+    await expect(page.getByText('Profile memory full')).toBeVisible()
+    const [rule, refusal] = await sim.control<Envelope<{ seen: number; acted: number }[]>>('relay-script', undefined, 'GET').then((r) => r.data!)
+    expect([rule.acted, refusal.acted]).toEqual([1, 1])
+    const [dtu] = await devices(sim, token, plant.gridId, 1, '01')
+    expect(dtu.deviceSn).toBe(old.deviceSn)
   })
 
   test('a run that fails at the device, is retried, fails at the data change and is rolled back', async ({ page, sim }) => {
