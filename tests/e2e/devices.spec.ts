@@ -228,7 +228,7 @@ test.describe('device replacement', () => {
     await page.getByTestId('replace-start').click()
     await expect(popupView(page)).toHaveAttribute('data-view', 'failed')
     await expect(popupView(page)).toContainText('Replacement failed, reselect device or roll back')
-    await expect(page.getByText('New inverter not found on the bus')).toBeVisible()
+    await expectOnTop(page.getByText('New inverter not found on the bus'))
     await expect(page.getByText('Replacement successful, proceed to next step')).toHaveCount(0)
     // The data change never ran: the old inverter keeps its place, the new one is in no plant.
     const now = (await devices(sim, token, plant.gridId, 2, '10')).map((d) => d.deviceSn)
@@ -318,7 +318,7 @@ test.describe('device replacement', () => {
     await page.getByTestId('new-device').locator('input').fill(STOCK.dtus[6])
     await page.getByTestId('replace-start').click()
     await expect(popupView(page)).toHaveAttribute('data-view', 'failed')
-    await expect(page.getByText('Profile memory full')).toBeVisible()
+    await expectOnTop(page.getByText('Profile memory full'))
     const [rule, refusal] = await sim.control<Envelope<{ seen: number; acted: number }[]>>('relay-script', undefined, 'GET').then((r) => r.data!)
     expect([rule.acted, refusal.acted]).toEqual([1, 1])
     const [dtu] = await devices(sim, token, plant.gridId, 1, '01')
@@ -334,7 +334,7 @@ test.describe('device replacement', () => {
     await page.getByTestId('new-device').locator('input').fill(STOCK.inverters[36])
     await page.getByTestId('replace-start').click()
     await expect(popupView(page)).toHaveAttribute('data-view', 'failed')
-    await expect(page.getByText('Old inverter still reporting')).toBeVisible()
+    await expectOnTop(page.getByText('Old inverter still reporting'))
     await expect(popupView(page)).toContainText('Replacement failed, reselect device or roll back')
 
     await page.getByTestId('replace-retry').click()

@@ -320,7 +320,7 @@ test.describe('plant settings', () => {
       { cmd: 'exportLimit', outcome: 'refuse', statusDesc: 'Meter 910000000003 does not answer', extra: ['stranger', 'sameDtu'] },
     )
     await shown(page).getByTestId('export-save').click()
-    await expect(toast(page)).toContainText('Meter 910000000003 does not answer')
+    await expectOnTop(toast(page).filter({ hasText: 'Meter 910000000003 does not answer' }))
     expect(sent).toEqual(['exportMeters', 'exportLimit'])
     expect(await stored()).toEqual(before)
 
