@@ -56,6 +56,8 @@ test.describe('DTU settings pages', () => {
     await page.getByTestId('wifipage-key').locator('input').fill('not-the-key')
     await page.getByTestId('wifi-distribute').click()
     await expectOnTop(page.getByText('Failed', { exact: true }), { timeout: 15_000 })
+    // The DTU tried the network and says why it could not join.
+    await expect(page.getByTestId('wifipage-failure')).toHaveText('The DTU reports a wrong Wi-Fi password')
   })
 
   test('MQTT page: read, change the NTP server and the interval, write, and read it back', async ({ page, sim }) => {
@@ -153,6 +155,8 @@ test.describe('older wizards', () => {
     await page.getByTestId('wizard-next').click()
     await expect(page.getByTestId('wizard-result')).toHaveAttribute('data-result', 'failure', { timeout: 15_000 })
     await expectOnTop(page.getByText('Networking failed', { exact: true }))
+    await expectOnTop(page.getByTestId('wizard-reason'))
+    await expect(page.getByTestId('wizard-reason')).toHaveText('The DTU reports a wrong Wi-Fi password')
   })
 
   test('parameters: the MQTT form is written and the wizard goes back; a silent DTU fails after 70 s and the form unlocks', async ({ page, sim }) => {
