@@ -14,6 +14,8 @@ import { SIM_NOW, sessionWithPlant, shiftDate } from './session'
 import type { BenchEnv, BenchFigure, BenchModule } from './types'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
+/** How long the user looks at the start page before the tap. */
+const LOOK_MS = 3000
 const ADMIN = { account: 'brivane.admin', password: 'Operate@2027' }
 const INSTALLER = { account: 'sunridge.install', password: 'Sunridge@2027' }
 const BIG_PLANT = 'Logistikzentrum Kassel-Nord'
@@ -282,8 +284,9 @@ async function runOnce(env: BenchEnv, s: Scenario, keys: Record<string, unknown>
     await relaunch(page, env.baseUrl, s.from)
     await s.prepare?.(page)
     if (s.tap) await page.locator(`${top(s.tapOn ?? s.from)} ${s.tap}`).first().waitFor()
-    // The user looks at the start page for a moment: its own loading is over.
-    await page.waitForTimeout(1500)
+    // The user looks at the start page for a moment (as in the curves bench): its own loading is
+    // over, and what it prepares in idle time for the next page has had its chance.
+    await page.waitForTimeout(LOOK_MS)
     const run = await measured(page, s)
     if (s.scroll) {
       await page.waitForTimeout(800)

@@ -7,16 +7,23 @@ export type { ChartSeries, FormatterOptions, TooltipEntry, DateMode } from './fo
 export { mergeOptions } from './merge'
 export { loopShowTooltip, type TourChart, type TourHandle, type TourOptions, type TourChartOption, type SurfaceEvent } from './tour'
 export type { ChartData } from './presetOption'
+import { buildPresetOption } from './presetOption'
+import type { ChartOpts, ChartType } from './presets'
 
-let warming: Promise<void> | undefined
+let engine: Promise<typeof import('./echartsCore')> | undefined
+const warmed = new Set<string>()
 
 /**
  * Fetches, evaluates and exercises the chart engine ahead of the first chart (call it in idle time
- * of a page that leads to charts), with options of the shapes that chart will have. Two steps,
- * each its own task: loading the code, then the detached draws. Never fails.
+ * of a page that leads to charts), with options of the shapes that chart will have; each `shapes`
+ * name is drawn once a session. Two steps, each its own task: loading the code, then the detached
+ * draws. Never fails.
  */
-export function prepareCharts(options: readonly Record<string, unknown>[]): Promise<void> {
-  warming ??= import('./echartsCore')
+export function prepareCharts(options: readonly Record<string, unknown>[], shapes = 'curves'): Promise<void> {
+  engine ??= import('./echartsCore')
+  if (warmed.has(shapes)) return engine.then(() => undefined, () => undefined)
+  warmed.add(shapes)
+  return engine
     .then((core) => new Promise<void>((resolve) => setTimeout(() => {
       try {
         core.warmUp(options)
@@ -26,5 +33,16 @@ export function prepareCharts(options: readonly Record<string, unknown>[]): Prom
       resolve()
     }, 0)))
     .catch(() => undefined)
-  return warming
+}
+
+/**
+ * A preset chart's option with a day of sample points (288 values per series), for `prepareCharts`
+ * on a page that leads to a preset chart of `type` drawn with `opts`.
+ */
+export function samplePresetOptions(type: ChartType, opts: ChartOpts, series = 1): Record<string, unknown>[] {
+  const categories = Array.from({ length: 288 }, (_, i) => `${String(Math.floor(i / 12)).padStart(2, '0')}:${String((i % 12) * 5).padStart(2, '0')}`)
+  const wave = categories.map((_, i) => Math.round(Math.max(0, Math.sin(((i - 72) / 144) * Math.PI)) * 1000) / 100)
+  const data = { categories, series: Array.from({ length: series }, (_, i) => ({ name: `s${i}`, data: wave })) }
+  const build = buildPresetOption(type, opts, data, { width: 360, height: 240 })
+  return build.kind === 'refused' ? [] : [build.option]
 }
