@@ -220,6 +220,31 @@ test.describe('figures under a newly picked period', () => {
     expect(await values()).toEqual(twelfth)
     expect(twelfth).not.toEqual(todays)
   })
+
+  test('module view by energy: a refused month gives back the day and its module energies', async ({ page, sim }) => {
+    await withPlant(page, sim, 'Freiburg Vauban Rooftop')
+    await openApp(page, 'pages/assembly/assembly')
+    await top(page).getByRole('tab', { name: 'Energy' }).click()
+    const energy = top(page).getByTestId('energy-view')
+    const values = () => energy.getByTestId('module-tile').allTextContents()
+    await expect(energy.getByTestId('module-tile').first()).toBeVisible()
+    await expect(energy.getByTestId('module-tile').first()).toContainText('Wh')
+    const day = await values()
+
+    await refuse(sim, 'operate-app/microGrid/getPvElectricByDate')
+    await energy.getByRole('tab', { name: 'Month' }).click()
+    await expectOnTop(page.getByText(REFUSAL))
+    await expect(energy.getByRole('tab', { name: 'Day' })).toHaveAttribute('aria-selected', 'true')
+    await expect(energy.getByTestId('energy-period')).toHaveValue('2026-06-15')
+    expect(await values()).toEqual(day)
+
+    await slow(sim, 'operate-app/microGrid/getPvElectricByDate')
+    await energy.getByRole('tab', { name: 'Month' }).click()
+    await expect(energy.getByTestId('figures-loading')).toBeVisible()
+    await expect(energy.getByTestId('energy-period')).toHaveValue('2026-06')
+    await expect(energy.getByTestId('figures-loading')).toHaveCount(0)
+    await expect(energy.getByTestId('module-tile').first()).toContainText('kWh')
+  })
 })
 
 test.describe('paged lists', () => {
