@@ -2,44 +2,11 @@
 // curve and its commands (reset, switching) through the relay, and device replacement runs of an
 // inverter and of a DTU to the end, and one that fails, is retried and rolled back.
 import type { Page } from '@playwright/test'
-import { expect, expectOnTop, openApp, seedSession, test, type Envelope, type SimHandle } from './fixtures'
+import { expect, expectOnTop, openApp, test, type Envelope } from './fixtures'
+import { DEVICE_LIST as LIST, detailRoute, devices, openReplacement, pickFilter, session } from './support/devices'
 
-const ADMIN = { account: 'brivane.admin', password: 'Operate@2027' }
 /** Serials in the stand-in's stock that no plant has. */
 const STOCK = { inverters: { 32: '116200000033', 36: '116200000037', 37: '116200000038' }, dtus: { 6: 'DA7E5C000007', 9: 'DA7E5C000010', 10: 'DA7E5C000011' }, loadMeters: { 3: '920000000004' } }
-const LIST = 'pages/userList/device/device'
-
-interface PlantRow { gridId: number; gridName: string; [k: string]: unknown }
-interface Device { id: number; type: number; deviceSn: string; deviceType: string; deviceStatus: number | null; [k: string]: unknown }
-
-async function session(page: Page, sim: SimHandle, plantName: string): Promise<{ plant: PlantRow; token: string }> {
-  const s = await seedSession(page, ADMIN.account, ADMIN.password)
-  const list = await sim.control<Envelope<PlantRow[]>>(
-    'operate-app/microGrid/getOrgGridViewList',
-    { sortColumnName: 'id', sortWay: 'desc', gridName: plantName, pageNum: 1, pageSize: 10, gridStatus: '', orgId: s.org_id },
-    'POST',
-    { access_token: s.access_token },
-  )
-  const plant = list.data!.find((r) => r.gridName === plantName)!
-  await page.addInitScript((row) => localStorage.setItem('gridInfo', JSON.stringify(row)), plant)
-  return { plant, token: s.access_token }
-}
-
-async function devices(sim: SimHandle, token: string, gridId: number, type: 1 | 2, deviceType: string): Promise<Device[]> {
-  const reply = await sim.control<Envelope<Device[]>>(`operate-app/device/getDeviceList?type=${type}&gridId=${gridId}`, { deviceType, deviceStatus: '-1' }, 'POST', {
-    access_token: token,
-    'Content-Type': 'application/json;charset=UTF-8',
-  })
-  return reply.data ?? []
-}
-
-const detailRoute = (d: Device) => `pages/userList/deviceDetail/deviceDetail?item=${encodeURIComponent(JSON.stringify(d))}`
-
-async function pickFilter(page: Page, button: string, option: string): Promise<void> {
-  await page.getByTestId(button).click()
-  await page.locator('.van-picker-column__item:visible', { hasText: option }).click()
-  await page.locator('.van-picker__confirm:visible').click()
-}
 
 test.describe('device list and detail', () => {
   test('lists inverters first, then DTUs by their kind, and opens a device with its curve', async ({ page, sim }) => {
@@ -153,15 +120,6 @@ test.describe('device list and detail', () => {
     await expect(page.getByTestId('record-missing')).toBeVisible()
   })
 })
-
-async function openReplacement(page: Page, device: Device): Promise<void> {
-  await openApp(page, LIST)
-  if (device.type === 1) await pickFilter(page, 'device-kind', 'DTU')
-  if (device.deviceType === '91' || device.deviceType === '92') await pickFilter(page, 'device-kind', 'Meter')
-  await page.getByTestId('device-row').filter({ hasText: device.deviceSn }).locator('button').click()
-  await page.getByTestId('cmd-replace').click()
-  await expect(page.getByTestId('replace-form')).toBeVisible()
-}
 
 const popupView = (page: Page) => page.getByTestId('replace-popup')
 
@@ -294,7 +252,7 @@ test.describe('device replacement', () => {
     await expect(page.getByText('Replacing...')).toBeVisible()
     await page.clock.fastForward(60_000)
     await expect(popupView(page)).toHaveAttribute('data-view', 'failed', { timeout: 15_000 })
-    await expect(page.getByText('Restart refused: busy')).toBeVisible()
+    await expectOnTop(page.getByText('Restart refused: busy'))
     await page.getByTestId('replace-retry').click()
     await expect(popupView(page)).toHaveAttribute('data-view', 'done')
     await expect(popupView(page)).not.toContainText('This replacement has ended')

@@ -2,48 +2,11 @@
 // replacement can be stopped from its progress pop-up, a device's refusal is readable over the
 // command pop-up, the relay's connection failure can be acknowledged.
 import type { Page } from '@playwright/test'
-import { expect, expectOnTop, openApp, seedSession, test, type Envelope, type SimHandle } from './fixtures'
+import { expect, expectOnTop, openApp, test } from './fixtures'
+import { detailRoute, devices, openReplacement, session } from './support/devices'
 
-const ADMIN = { account: 'brivane.admin', password: 'Operate@2027' }
 /** Serials in the stand-in's stock that no plant and no other spec has. */
 const STOCK = { inverter: '116200000039', dtu: 'DA7E5C000012' }
-const LIST = 'pages/userList/device/device'
-
-interface PlantRow { gridId: number; gridName: string; [k: string]: unknown }
-interface Device { id: number; type: number; deviceSn: string; [k: string]: unknown }
-
-async function session(page: Page, sim: SimHandle, plantName: string): Promise<{ plant: PlantRow; token: string }> {
-  const s = await seedSession(page, ADMIN.account, ADMIN.password)
-  const list = await sim.control<Envelope<PlantRow[]>>(
-    'operate-app/microGrid/getOrgGridViewList',
-    { sortColumnName: 'id', sortWay: 'desc', gridName: plantName, pageNum: 1, pageSize: 10, gridStatus: '', orgId: s.org_id },
-    'POST',
-    { access_token: s.access_token },
-  )
-  const plant = list.data!.find((r) => r.gridName === plantName)!
-  await page.addInitScript((row) => localStorage.setItem('gridInfo', JSON.stringify(row)), plant)
-  return { plant, token: s.access_token }
-}
-
-async function devices(sim: SimHandle, token: string, gridId: number, type: 1 | 2, deviceType: string): Promise<Device[]> {
-  const reply = await sim.control<Envelope<Device[]>>(`operate-app/device/getDeviceList?type=${type}&gridId=${gridId}`, { deviceType, deviceStatus: '-1' }, 'POST', {
-    access_token: token,
-    'Content-Type': 'application/json;charset=UTF-8',
-  })
-  return reply.data ?? []
-}
-
-async function openReplacement(page: Page, device: Device): Promise<void> {
-  await openApp(page, LIST)
-  if (device.type === 1) {
-    await page.getByTestId('device-kind').click()
-    await page.locator('.van-picker-column__item:visible', { hasText: 'DTU' }).click()
-    await page.locator('.van-picker__confirm:visible').click()
-  }
-  await page.getByTestId('device-row').filter({ hasText: device.deviceSn }).locator('button').click()
-  await page.getByTestId('cmd-replace').click()
-  await expect(page.getByTestId('replace-form')).toBeVisible()
-}
 
 const popupView = (page: Page) => page.getByTestId('replace-popup')
 const dialog = (page: Page) => page.locator('.van-dialog')
@@ -102,12 +65,10 @@ test.describe('messages over a replacement run', () => {
 })
 
 test.describe('messages over the device commands', () => {
-  const detail = (d: Device) => `pages/userList/deviceDetail/deviceDetail?item=${encodeURIComponent(JSON.stringify(d))}`
-
   test('the device\'s refusal and the waiting indicator stand over the reset pop-up; "Success" over the page', async ({ page, sim }) => {
     const { plant, token } = await session(page, sim, 'Bodega Los Olivos Solar')
     const [dtu] = await devices(sim, token, plant.gridId, 1, '01')
-    await openApp(page, detail(dtu))
+    await openApp(page, detailRoute(dtu))
     await sim.scriptRelay({ cmd: 'resetDtu', outcome: 'refuse', statusDesc: 'DTU is busy writing its log', delayMs: 1500 })
     await page.getByTestId('cmd-reset').click()
     await page.getByTestId('reset-save').click()
@@ -123,7 +84,7 @@ test.describe('messages over the device commands', () => {
   test('the relay\'s "Connect Failed" dialog stands over the reset pop-up and its OK closes it', async ({ page, sim }) => {
     const { plant, token } = await session(page, sim, 'Bodega Los Olivos Solar')
     const [dtu] = await devices(sim, token, plant.gridId, 1, '01')
-    await openApp(page, detail(dtu))
+    await openApp(page, detailRoute(dtu))
     await sim.control('relay', { fault: 'refuseUpgrade' })
     await page.getByTestId('cmd-reset').click()
     await page.getByTestId('reset-save').click()

@@ -162,7 +162,7 @@ test.describe('add-user wizard and user list', () => {
     await page.evaluate(async () => { await (window as unknown as { __brivane: { navigateTo: (x: string) => Promise<void> } }).__brivane.navigateTo('/pages/userList/allView/allView') })
     await page.locator('.fw-titlebar__button').last().click()
     await page.getByTestId('grid-save').click()
-    await expect(page.getByText('Success', { exact: true })).toBeVisible()
+    await expectOnTop(page.getByText('Success', { exact: true }))
   })
 
   test('a search with no match says so, and a reconnected phone loads the list again', async ({ page }) => {

@@ -272,7 +272,7 @@ test.describe('plant creation', () => {
     await picker.getByTestId('location-picker-address').fill('中国浙江省杭州市拱墅区湖墅南路 1 号')
     await picker.getByTestId('location-picker-ok').click()
     await page.getByTestId('edit-submit').click()
-    await expect(page.locator('.fw-toast')).toBeVisible()
+    await expectOnTop(page.locator('.fw-toast'))
     await expect.poll(async () => (await plantRecord(page, sim, plant.id)).address).toBe('中国浙江省杭州市拱墅区湖墅南路 1 号')
     expect(await plantRecord(page, sim, plant.id)).toMatchObject({ coordinate: at, coordinateType: 'GCJ02' })
   })
