@@ -135,7 +135,8 @@ async function readUnderMix(baseUrl: string): Promise<{ idle: number; loaded: nu
   const probe = await signIn(baseUrl, 'brivane.admin', 'Operate@2027')
   const idle: number[] = []
   for (let i = 0; i < IDLE_READS; i++) idle.push(await timed(() => read(baseUrl, probe)))
-  const writers = DEMO_ACCOUNTS.filter((a) => a.account !== SHARED_PHONE && a.account !== 'guest')
+  // The mix is everyone else's: the probe's account is not among its clients.
+  const writers = DEMO_ACCOUNTS.filter((a) => a.account !== SHARED_PHONE && a.account !== 'guest' && a.account !== 'brivane.admin')
   const sessions = await Promise.all(writers.map((a) => session(baseUrl, a.account, a.password)))
   const run = Date.now().toString(36)
   const requests: number[] = []

@@ -252,6 +252,50 @@ export async function registerOperations(app: FastifyInstance, core: SimCore, ha
     return { refusal: { code: 401, msg: pick(text, langOf(req.headers['accept-language'])) } }
   }
 
+  /** Requests of each user being handled now, and those waiting their turn. */
+  const turns = new Map<number, { active: number; waiting: (() => void)[] }>()
+
+  /**
+   * A request's turn among its user's: at most `PER_USER_AT_ONCE` of one user are handled at once,
+   * the rest wait in order, so one user's volume holds up only that user. The turn ends when the
+   * answer has gone (or the client has gone).
+   */
+  const turnOf = (userId: number, reply: FastifyReply): Promise<void> | undefined => {
+    let t = turns.get(userId)
+    if (!t) {
+      t = { active: 0, waiting: [] }
+      turns.set(userId, t)
+    }
+    const own = t
+    let ended = false
+    const release = () => {
+      if (ended) return
+      ended = true
+      const next = own.waiting.shift()
+      if (next) return next()
+      own.active -= 1
+      if (own.active === 0 && turns.get(userId) === own) turns.delete(userId)
+    }
+    const start = () => {
+      if (reply.raw.writableFinished || reply.raw.destroyed) release()
+      else {
+        reply.raw.once('finish', release)
+        reply.raw.once('close', release)
+      }
+    }
+    if (own.active < PER_USER_AT_ONCE) {
+      own.active += 1
+      start()
+      return undefined
+    }
+    return new Promise((resolve) =>
+      own.waiting.push(() => {
+        start()
+        resolve()
+      }),
+    )
+  }
+
   /**
    * A session operation without a valid token is refused before its body is parsed. The answer
    * goes at once and the connection stays open while the body that follows is read and thrown
@@ -261,7 +305,7 @@ export async function registerOperations(app: FastifyInstance, core: SimCore, ha
   const refuseWithoutSession = (op: Operation) => async (req: FastifyRequest, reply: FastifyReply) => {
     if (op.access !== 'session' || testState.pathFaults.has(op.path)) return
     const session = sessionOf(req)
-    if ('user' in session) return
+    if ('user' in session) return turnOf(session.user.userId, reply)
     if (Number(req.headers['content-length'] ?? 0) > (app.initialConfig.bodyLimit ?? 1024 * 1024)) reply.header('connection', 'close')
     else req.raw.resume()
     return reply.send(logged(op, req, session.refusal))
@@ -350,3 +394,6 @@ export async function registerOperations(app: FastifyInstance, core: SimCore, ha
     })
   }
 }
+
+/** Requests of one user the stand-in handles at once. */
+export const PER_USER_AT_ONCE = 4

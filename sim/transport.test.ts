@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { PER_USER_AT_ONCE } from './operations.ts'
 import { buildServer } from './server.ts'
 
 const FORM = 'application/x-www-form-urlencoded;charset=utf-8'
@@ -80,6 +81,54 @@ describe('a request without a session', () => {
     })
     expect(outcome.error).toBeNull()
     expect(JSON.parse(outcome.body)).toMatchObject({ code: 401 })
+  })
+})
+
+describe('turns per user', () => {
+  const form = (f: Record<string, string>) => new URLSearchParams(f).toString()
+  const tokenOf = async (account: string, password: string) => {
+    const list = await app.inject({ method: 'POST', url: '/operate-app/getCanLoginAccountList', headers: { 'content-type': FORM }, payload: form({ account, userPassword: password, systemId: '2' }) })
+    const row = list.json().data.find((r: { userLogin: string }) => r.userLogin === account)
+    const login = await app.inject({ method: 'POST', url: '/operate-app/login', headers: { 'content-type': FORM }, payload: form({ userId: String(row.id), userLogin: account, userPassword: password }) })
+    return login.json().data.access_token as string
+  }
+  const LIST = form({ sortColumnName: 'id', sortWay: 'desc', pageNum: '1', pageSize: '10', gridStatus: '', gridName: '', orgId: '' })
+
+  /** A plant-list read over a socket of its own; `held` sends only part of its body until `finish`. */
+  const read = (token: string, held = false) => {
+    const { port } = app.server.address() as AddressInfo
+    let answered = false
+    const req = request({ host: '127.0.0.1', port, method: 'POST', path: '/operate-app/microGrid/getOrgGridViewList', agent: false, headers: { 'content-type': FORM, 'content-length': Buffer.byteLength(LIST), access_token: token } })
+    const reply = new Promise<number>((resolve, reject) => {
+      req.on('error', reject)
+      req.on('response', (res) => {
+        let body = ''
+        res.on('data', (c) => (body += c))
+        res.on('end', () => {
+          answered = true
+          resolve(JSON.parse(body).code)
+        })
+      })
+    })
+    if (held) req.write(LIST.slice(0, 5))
+    else req.end(LIST)
+    return { reply, answered: () => answered, finish: () => req.end(LIST.slice(5)) }
+  }
+
+  it("one user's requests beyond its share wait their turn; another user's go through meanwhile", async () => {
+    const [busy, other] = await Promise.all([tokenOf('brivane.admin', 'Operate@2027'), tokenOf('sunridge.install', 'Sunridge@2027')])
+    const held = Array.from({ length: PER_USER_AT_ONCE }, () => read(busy, true))
+    // The held requests have their turns by the time another user's read is answered.
+    await new Promise((r) => setTimeout(r, 100))
+    expect(await read(other).reply).toBe(1)
+    const queued = read(busy)
+    expect(await read(other).reply).toBe(1)
+    expect(queued.answered()).toBe(false)
+    held[0].finish()
+    expect(await held[0].reply).toBe(1)
+    expect(await queued.reply).toBe(1)
+    for (const h of held.slice(1)) h.finish()
+    expect(await Promise.all(held.map((h) => h.reply))).toEqual(held.map(() => 1))
   })
 })
 
