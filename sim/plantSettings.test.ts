@@ -67,10 +67,23 @@ describe('station settings', () => {
     ['load and plant meter together', { loadMeterSn: '920000000001' }],
     ['a meter serial that is not 12 hexadecimal digits', { gridMeterSn: '91000000000Z' }],
     ['a limit above 1000', { powerTotal: '1000.01' }],
+    ['a DTU serial as the meter', { gridMeterSn: 'DA7E5C000001' }],
+    ['an inverter serial as the meter', { gridMeterSn: '116200000001' }],
   ])('refuses %s', async (_case, over) => {
     const body = { gridId: PLANT, gridType: 2, gridMeterSn: '910000000002', antiRefkuxStatus: 1, limitType: 1, powerTotal: '5', limitStatus: 1, ...over }
     const reply = await call('POST', 'operate-app/antiReflux/saveAntiRefluxInfo', { json: body })
     expect(reply.code).not.toBe(1)
+  })
+
+  it("refuses another plant's meter and takes an unregistered one", async () => {
+    core.db
+      .prepare("INSERT INTO devices (plant_id, org_id, role, device_type, sn, created_at) SELECT id, org_id, 2, '91', '910000000042', 0 FROM plants WHERE id <> ? LIMIT 1")
+      .run(PLANT)
+    const body = (sn: string) => ({ gridId: PLANT, gridType: 1, gridMeterSn: sn, antiRefkuxStatus: 1, limitType: 1, powerTotal: '5', limitStatus: 1 })
+    const other = await call('POST', 'operate-app/antiReflux/saveAntiRefluxInfo', { json: body('910000000042') })
+    expect(other.msg).toMatch(/910000000042 is not a meter this plant can use/)
+    const typed = await call('POST', 'operate-app/antiReflux/saveAntiRefluxInfo', { json: body('910000000043') })
+    expect(typed.code).toBe(1)
   })
 })
 

@@ -6,6 +6,7 @@ import { ok, type DtuBehaviour, type Envelope, type HandlerMap, type Localised, 
 import { CODE_CONFLICT, CODE_INVALID, CODE_NOT_FOUND, M, canSeeOrg, guarded, intParam, orgSubtree, param, placeholders, plantParam, reachableDtu, refuse, userOf, isRecord } from '../model/access.ts'
 import type { PlantRow } from '../model/registry.ts'
 import { recordCommand } from './monitoringControl.ts'
+import { productOf } from '../model/inventory.ts'
 
 const text = {
   balanceOn: {
@@ -31,6 +32,12 @@ const text = {
     'zh-Hans': `设备 ${sn} 不是此电站的微型逆变器或重复出现`,
     fr: `L'appareil ${sn} n'est pas un micro-onduleur de cette centrale ou figure deux fois`,
     es: `El dispositivo ${sn} no es un microinversor de esta planta o aparece dos veces`,
+  }),
+  notAMeter: (sn: string): Localised => ({
+    en: `Device ${sn} is not a meter this plant can use`,
+    'zh-Hans': `设备 ${sn} 不是此电站可用的电表`,
+    fr: `L'appareil ${sn} n'est pas un compteur utilisable par cette centrale`,
+    es: `El dispositivo ${sn} no es un contador que esta planta pueda usar`,
   }),
   noMeter: {
     en: 'Please select at least one meter',
@@ -62,6 +69,19 @@ const METERS = ['loadMeterSn', 'gridMeterSn', 'photovoltaicMeterSn'] as const
 const METER_SN = /^[0-9a-fA-F]{12}$/
 const LIMIT = /^\d+(\.\d{1,2})?$/
 const MAX_LIST = 500
+const METER_TYPES = ['91', '92']
+
+/**
+ * A meter serial is typed by the installer and need not be registered yet (the DTU finds the meter
+ * on its bus), but a serial the platform knows as another kind of device, or as a device of
+ * another plant, is not a meter this plant has.
+ */
+function meterUsable(db: Database, plantId: number, sn: string): boolean {
+  const device = db.prepare('SELECT plant_id, device_type FROM devices WHERE sn = ?').get(sn) as { plant_id: number | null; device_type: string } | undefined
+  if (device) return METER_TYPES.includes(device.device_type) && (device.plant_id === null || device.plant_id === plantId)
+  const product = productOf(db, sn)
+  return !product || METER_TYPES.includes(product.deviceType)
+}
 
 
 // ---- station status ----
@@ -206,6 +226,7 @@ function saveExport(ctx: OpContext): Envelope {
     if (v === undefined || v === null || v === '') continue
     if (typeof v !== 'string' || !METER_SN.test(v)) refuse(ctx, CODE_INVALID, M.invalid(m))
     meters[m] = v.toUpperCase()
+    if (!meterUsable(ctx.db, plant.id, meters[m])) refuse(ctx, CODE_INVALID, text.notAMeter(meters[m]))
   }
   if (Object.keys(meters).length === 0) refuse(ctx, CODE_INVALID, text.noMeter)
   if (meters.loadMeterSn && meters.gridMeterSn) refuse(ctx, CODE_INVALID, M.invalid('gridMeterSn'))
