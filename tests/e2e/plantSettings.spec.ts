@@ -284,6 +284,33 @@ test.describe('plant settings', () => {
     expect(saves).toBe(0)
   })
 
+  test('a French session: a capacity and an export limit typed with a decimal comma are sent with a dot', async ({ page, sim }) => {
+    await page.addInitScript(() => localStorage.setItem('lang', JSON.stringify('fr')))
+    const session = await seedSession(page, INSTALLER.account, INSTALLER.password)
+    await newPlant(sim, session.access_token, 'Toit Virgule')
+    await openMenu(page, 'Toit Virgule', false)
+    await shown(page).getByTestId('menu-edit').click()
+    await expect(shown(page).getByTestId('edit-grid')).toBeVisible()
+    await page.getByTestId('edit-capacity').locator('input').fill('9,25')
+    await page.getByTestId('edit-submit').click()
+    await expect(shown(page).getByTestId('menu-edit')).toBeVisible({ timeout: 6000 })
+    const id = await page.evaluate(() => (JSON.parse(localStorage.getItem('gridInfo') ?? '{}') as { gridId?: number }).gridId)
+    const detail = await sim.control<Envelope<{ installCapacity: unknown }>>('operate-app/microGrid/getMicroGrid', { id }, 'GET', { access_token: session.access_token })
+    expect(Number(detail.data?.installCapacity)).toBe(9.25)
+
+    await page.evaluate((url) => (window as unknown as { __brivane: { navigateTo(u: string): Promise<void> } }).__brivane.navigateTo(url), '/pages/micronetList/editMicro/stationConfig/stationConfig')
+    await shown(page).getByTestId('menu-export').click()
+    await shown(page).getByTestId('export-switch').click()
+    await shown(page).getByTestId('export-meter-grid').locator('.van-checkbox').click()
+    await shown(page).getByTestId('export-sn-grid').locator('input').fill('910000000003')
+    await shown(page).getByTestId('export-limit-switch').click()
+    await shown(page).getByTestId('export-power-total').locator('input').fill('0,5')
+    const sent = page.waitForRequest((r) => r.url().includes('saveAntiRefluxInfo'))
+    await shown(page).getByTestId('export-save').click()
+    expect(JSON.parse((await sent).postData() ?? '{}')).toMatchObject({ powerTotal: '0.5' })
+    await expect(shown(page).getByText('Saisissez un nombre avec au plus deux décimales')).toHaveCount(0)
+  })
+
   test('export limiting: three commands one by one; a repeated answer and a stranger advance nothing; the second refused stops there', async ({ page, sim }) => {
     await openRoute(page, POTSDAM, 'pages/micronetList/editMicro/stationConfig/stationConfig')
     await shown(page).getByTestId('menu-export').click()

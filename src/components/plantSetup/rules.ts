@@ -2,6 +2,7 @@
 // as a search key, the address texts the geocoders' replies give, and the region pick.
 import type { TimeZoneRow } from '@wire/device'
 import type { MessageKey } from '@/locale'
+import { decimalText } from '@/utils/decimal'
 
 /** The owner and plant-user e-mail rule. Top-level domains of any length (".solar", ".energy") pass. */
 const EMAIL = /^[A-Za-z0-9._%+-]+@([A-Za-z0-9-]+\.)+[A-Za-z]{2,63}$/
@@ -145,8 +146,9 @@ export function isMeterSerial(text: string): boolean {
 }
 
 /** The index in `stationConfig.rules` of the first rule an export limit value breaks. */
-export function limitValueProblem(text: string): 2 | 3 | 7 | 8 | undefined {
-  if (text.trim() === '') return 2
+export function limitValueProblem(typed: string): 2 | 3 | 7 | 8 | undefined {
+  if (typed.trim() === '') return 2
+  const text = decimalText(typed)
   const n = Number(text)
   if (n < 0) return 3
   if (n > 1000) return 7
@@ -175,6 +177,11 @@ export function balanceSwitchVerdict(wantOn: boolean, status: StationStatusField
   return { kind: 'refuse', why: 'unavailable' }
 }
 
+/** A capacity as sent: trimmed, a decimal comma read as the point. */
+export function capacityText(typed: string | number | null | undefined): string {
+  return decimalText(String(typed ?? '').trim())
+}
+
 /** Capacity in kWp as the platform takes it: above 0, up to 8 digits before the point and 3 after. */
 const CAPACITY = /^\d{1,8}(\.\d{1,3})?$/
 /** A login account name: letters, digits and . _ @ + -, no spaces. */
@@ -183,7 +190,7 @@ const PHONE = /^\+?[0-9 -]{3,20}$/
 export const ADDRESS_MAX = 300
 
 export function capacityValid(text: string): boolean {
-  const s = text.trim()
+  const s = capacityText(text)
   return CAPACITY.test(s) && Number(s) > 0
 }
 
@@ -195,7 +202,7 @@ export function plantDataProblems(form: { gridName?: string | null; installCapac
   installCapacity: Problem
   address: Problem
 } {
-  const capacity = String(form.installCapacity ?? '').trim()
+  const capacity = capacityText(form.installCapacity)
   const address = String(form.address ?? '').trim()
   return {
     gridName: String(form.gridName ?? '').trim() === '' ? 'rules.gridName' : '',

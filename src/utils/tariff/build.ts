@@ -4,6 +4,7 @@ import type { GridInfo } from '@wire/plant'
 import type { MessageKey } from '@/locale'
 import type { ListedScheme, PriceScheme, TariffTimeType } from '@wire/tariff'
 import { PRICE_PATTERN, PRICE_TEXT_MAX, SCHEME_NAME_MAX } from '@wire/tariff'
+import { decimalText } from '@/utils/decimal'
 import { periodsCoverDay, MSG as RULE } from './rules'
 import {
   RATE_COLORS,
@@ -30,8 +31,7 @@ export const PRICE_MSG = {
  * Spanish keypads) becomes the dot the stored form uses.
  */
 export function priceText(typed: unknown): string {
-  const s = String(typed ?? '').trim()
-  return /^\d*,\d*$/.test(s) ? s.replace(',', '.') : s
+  return decimalText(String(typed ?? '').trim())
 }
 
 /**

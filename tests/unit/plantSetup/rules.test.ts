@@ -101,6 +101,8 @@ describe('plant data the platform would refuse', () => {
     ['a capacity of 0', { installCapacity: '0' }, true, { installCapacity: 'plantSetup.capacityInvalid' }],
     ['a capacity with an exponent', { installCapacity: '1e2' }, true, { installCapacity: 'plantSetup.capacityInvalid' }],
     ['a capacity of four decimals', { installCapacity: '1.2345' }, true, { installCapacity: 'plantSetup.capacityInvalid' }],
+    ['a capacity with a decimal comma', { installCapacity: '8,5' }, true, {}],
+    ['a capacity with two commas', { installCapacity: '8,5,1' }, true, { installCapacity: 'plantSetup.capacityInvalid' }],
     ['an empty capacity where it is required', { installCapacity: ' ' }, true, { installCapacity: 'rules.installCapacity' }],
     ['an empty capacity in editing', { installCapacity: '' }, false, {}],
     ['an address of 301 characters', { address: 'x'.repeat(301) }, true, { address: 'plantSetup.addressLong' }],

@@ -28,6 +28,9 @@ describe('export limit values and meter serials', () => {
     ['abc', 8],
     ['   ', 2],
     [' 12', 8],
+    ['0,5', undefined],
+    ['12,345', 8],
+    ['1000,01', 7],
   ])('%j → rule %s', (text, rule) => expect(limitValueProblem(text)).toBe(rule))
 
   it.each([
