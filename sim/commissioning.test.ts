@@ -89,6 +89,14 @@ describe('commissioning over the radio', () => {
   })
 
   it('reads the settings, writes the demo Wi-Fi, and the DTU joins and comes online at the platform', async () => {
+    const plantName = (built.core.db.prepare('SELECT p.name FROM plants p JOIN devices d ON d.plant_id = p.id WHERE d.sn = ?').get(fresh) as { name: string }).name
+    const listed = async () => {
+      const list = await api<{ gridName: string; gridStatus: string; onlineStatus: number | null }[]>('POST', 'operate-app/microGrid/getOrgGridViewList', {
+        sortColumnName: 'id', sortWay: 'desc', gridName: plantName, pageNum: 1, pageSize: 10, gridStatus: '', orgId: '',
+      })
+      return list.data.find((row) => row.gridName === plantName)
+    }
+    expect(await listed()).toMatchObject({ gridStatus: '06', onlineStatus: null })
     const p = await phone()
     const deviceId = await connected(p, fresh)
     const read = await exchange(p, deviceId, { WIFIList: [{ WifiName: '', WifiKey: '' }], MQTTList: [{ ConnetcType: '' }], EthList: [{ EthIP: '' }] }, 'parameterGet')
@@ -101,10 +109,15 @@ describe('commissioning over the radio', () => {
     built.clock.set(T0 + 60_000, true)
     expect((await exchange(p, deviceId, { NetStatus: '' }, 'parameterGet')).body.NetStatus).toBe('1')
     expect((await status()).data).toMatchObject({ status: 1, onlineSince: expect.any(Number) })
+    // The plant it was under construction for is on the platform now, as its installer sees it in the plant list.
+    expect(await listed()).toMatchObject({ gridStatus: '03', onlineStatus: 1 })
     p.socket.close()
   })
 
   it('a wrong Wi-Fi password is taken, and the DTU never joins', async () => {
+    // The platform forgot the last test's DTU with the reset: its plant is under construction again.
+    const plant = built.core.db.prepare('SELECT s.grid_status FROM plant_status_v s JOIN devices d ON d.plant_id = s.plant_id WHERE d.sn = ?').get(fresh) as { grid_status: string }
+    expect(plant.grid_status).toBe('06')
     const p = await phone()
     const deviceId = await connected(p, fresh)
     await exchange(p, deviceId, { WIFIList: [{ WifiName: DEMO_NETWORK.ssid, WifiKey: 'not-the-key', IPChoose: 2 }], MQTTList: [{ ConnetcType: 1 }] }, 'parameterSet')
