@@ -867,6 +867,7 @@ export const supplement = {
     balanceUnavailable: 'Three-phase balance is not available for this plant',
     statusUnknown: 'The station settings of this plant could not be read, please try again',
     datum: 'Coordinate system',
+    positionRange: 'Latitude is a number from -90 to 90 and longitude from -180 to 180, such as 30.29',
     capacityInvalid: 'Capacity must be a number greater than 0, such as 8.5',
     loginInvalid: 'Login Account may hold only letters, digits and . _ @ + -, without spaces',
     phoneInvalid: 'Phone Number must have 3 to 20 digits',

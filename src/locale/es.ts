@@ -867,6 +867,7 @@ export const supplement = {
     balanceUnavailable: 'El equilibrio trifásico no está disponible para esta planta',
     statusUnknown: 'No se pudieron leer los ajustes de estación de esta planta, inténtelo de nuevo',
     datum: 'Sistema de coordenadas',
+    positionRange: 'La latitud es un número de -90 a 90 y la longitud de -180 a 180, por ejemplo 30,29',
     capacityInvalid: 'La capacidad debe ser un número mayor que 0, por ejemplo 8.5',
     loginInvalid: 'La cuenta de acceso solo admite letras, cifras y . _ @ + -, sin espacios',
     phoneInvalid: 'El número de teléfono debe tener de 3 a 20 cifras',

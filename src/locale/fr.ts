@@ -867,6 +867,7 @@ export const supplement = {
     balanceUnavailable: "L'équilibrage triphasé n'est pas disponible pour cette centrale",
     statusUnknown: 'Les réglages de la station de cette centrale n’ont pas pu être lus, veuillez réessayer',
     datum: 'Système de coordonnées',
+    positionRange: 'La latitude est un nombre de -90 à 90 et la longitude de -180 à 180, par exemple 30,29',
     capacityInvalid: 'La capacité doit être un nombre supérieur à 0, par exemple 8.5',
     loginInvalid: 'Le compte de connexion ne peut contenir que des lettres, des chiffres et . _ @ + -, sans espace',
     phoneInvalid: 'Le numéro de téléphone doit compter de 3 à 20 chiffres',

@@ -867,6 +867,7 @@ export const supplement = {
     balanceUnavailable: '该电站不支持三相平衡',
     statusUnknown: '无法读取该电站的电站设置，请重试',
     datum: '坐标系',
+    positionRange: '纬度须为 -90 至 90 的数字，经度须为 -180 至 180 的数字，例如 30.29',
     capacityInvalid: '容量须为大于 0 的数字，例如 8.5',
     loginInvalid: '登录账号只能包含字母、数字和 . _ @ + -，不能有空格',
     phoneInvalid: '手机号须为 3 至 20 位数字',

@@ -30,6 +30,8 @@ export interface LocationPickerTexts {
   longitude: string
   /** Label of the datum choice; without it the picker shows none and answers in the start's datum. */
   datum?: string
+  /** Shown under the position while it is no position, saying why Confirm cannot be tapped. */
+  positionRange?: string
   cancel: string
   confirm: string
 }

@@ -25,6 +25,7 @@ const STYLE = `
 .location-picker__ok{background:#0c276c;color:#fff}
 .location-picker__ok:disabled{opacity:.5;cursor:default}
 .location-picker__datum{background:#fff;color:#333}
+.location-picker__hint{margin:${R(8)} 0 0;font-size:${R(24)};color:#ee0a24}
 `
 
 function ensureStyle(): void {
@@ -55,9 +56,11 @@ function field(label: string, name: string, value: string, mode: 'text' | 'decim
   return { row: labelled(label, input), input }
 }
 
+/** A coordinate as typed, a decimal comma read as the point (the only separator on many keypads). */
 function coordinate(text: string, limit: number): number | undefined {
-  const n = Number(text.trim())
-  return text.trim() !== '' && Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined
+  const typed = text.trim().replace(/^(-?\d*),(\d*)$/, '$1.$2')
+  const n = Number(typed)
+  return typed !== '' && Number.isFinite(n) && Math.abs(n) <= limit ? n : undefined
 }
 
 function datumField(label: string, value: Datum): { row: HTMLElement; select: HTMLSelectElement } {
@@ -93,6 +96,10 @@ export function openLocationPicker(texts: LocationPickerTexts, start: PickerStar
     const lng = field(texts.longitude, 'longitude', start ? String(start.longitude) : '', 'decimal')
     const startDatum: Datum = start?.datum ?? 'wgs84'
     const datum = texts.datum ? datumField(texts.datum, startDatum) : undefined
+    const hint = document.createElement('p')
+    hint.className = 'location-picker__hint'
+    hint.setAttribute('data-testid', 'location-picker-hint')
+    hint.textContent = texts.positionRange ?? ''
     const actions = document.createElement('div')
     actions.className = 'location-picker__actions'
     const cancel = document.createElement('button')
@@ -105,7 +112,7 @@ export function openLocationPicker(texts: LocationPickerTexts, start: PickerStar
     ok.textContent = texts.confirm
     ok.setAttribute('data-testid', 'location-picker-ok')
     actions.append(cancel, ok)
-    box.append(title, address.row, lat.row, lng.row, ...(datum ? [datum.row] : []), actions)
+    box.append(title, address.row, lat.row, lng.row, hint, ...(datum ? [datum.row] : []), actions)
     overlay.appendChild(box)
 
     const picked = (): PickedLocation | undefined => {
@@ -117,6 +124,7 @@ export function openLocationPicker(texts: LocationPickerTexts, start: PickerStar
     }
     const refresh = () => {
       ok.disabled = picked() === undefined
+      hint.hidden = !texts.positionRange || (coordinate(lat.input.value, 90) !== undefined && coordinate(lng.input.value, 180) !== undefined)
     }
     let settled = false
     const finish = (value: PickedLocation | null) => {

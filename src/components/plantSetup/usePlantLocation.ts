@@ -90,6 +90,7 @@ export function usePlantLocation(form: LocationFields, mode: Ref<LocationMode>) 
           latitude: t('plantSetup.latitude'),
           longitude: t('plantSetup.longitude'),
           datum: t('plantSetup.datum'),
+          positionRange: t('plantSetup.positionRange'),
           cancel: t('button.cancel'),
           confirm: t('button.confirm'),
         },
