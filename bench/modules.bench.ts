@@ -216,7 +216,7 @@ const bench: BenchModule = async (env: BenchEnv): Promise<BenchFigure[]> => {
     }
   }
   return [
-    { name: '400-module view: layout reply to every tile shown (median, 4x CPU)', value: Math.round(median(opens)), unit: 'ms', target: '<= 500' },
+    { name: '400-module view: layout reply to every tile shown (median, 4x CPU)', value: Math.round(median(opens)), unit: 'ms', target: '<= 250' },
     { name: `module view tour, daytime: script per step over ${tour.steps} steps, tiles changing (4x CPU)`, value: Math.round(tour.perStep * 10) / 10, unit: 'ms', target: '<= 8' },
     { name: 'module view tour, daytime: style and layout per step (4x CPU)', value: Math.round(tour.layoutPerStep * 10) / 10, unit: 'ms' },
     { name: 'module view tour, daytime: longest task (4x CPU)', value: Math.round(tour.longest), unit: 'ms', target: '< 50 (none)' },

@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib'
 import type { BenchEnv, BenchFigure, BenchModule } from './types'
 
 const RUNS = 7
-const LOGIN_BUDGET_KB = 150
+const LOGIN_BUDGET_KB = 110
 
 interface ColdStart {
   ms: number
@@ -161,7 +161,7 @@ const shellBench: BenchModule = async (env: BenchEnv): Promise<BenchFigure[]> =>
   return [
     { name: `cold start to interactive, app (${via}), median of ${RUNS}, CPU 4x`, value: appMs, unit: 'ms' },
     { name: `cold start to mounted, empty Vue page, median of ${RUNS}, CPU 4x`, value: emptyMs, unit: 'ms' },
-    { name: 'cold start ratio app / empty Vue page', value: appMs / emptyMs, unit: 'x' },
+    { name: 'cold start ratio app / empty Vue page', value: appMs / emptyMs, unit: 'x', target: '<= 1.3' },
     { name: 'login route JS + CSS (gzip)', value: loginKb, unit: 'KB', target: `<= ${LOGIN_BUDGET_KB}` },
     { name: 'login route JS (gzip)', value: last.jsBytes / 1024, unit: 'KB' },
     { name: 'login route CSS (gzip)', value: last.cssBytes / 1024, unit: 'KB' },
