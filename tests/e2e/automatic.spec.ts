@@ -1,26 +1,16 @@
 // Generation control by route: the form's rules, a command built by the stand-in and carried by
 // the relay, the device's success and its refusal, one command per tap.
 import type { Page } from '@playwright/test'
-import { expect, expectOnTop, openApp, seedSession, test, type Envelope, type SimHandle } from './fixtures'
+import { expect, expectOnTop, openApp, test, type Envelope, type SimHandle } from './fixtures'
+import { session, type PlantRow } from './support/devices'
 
-const ADMIN = { account: 'brivane.admin', password: 'Operate@2027' }
 const ROUTE = 'pages/micronetList/workbench/automatic/automatic'
 const PLANT = 'Bäckerei Hoffmann Solardach'
 
-interface PlantRow { gridId: number; gridName: string; [k: string]: unknown }
-
 async function openControl(page: Page, sim: SimHandle): Promise<{ plant: PlantRow; token: string }> {
-  const s = await seedSession(page, ADMIN.account, ADMIN.password)
-  const list = await sim.control<Envelope<PlantRow[]>>(
-    'operate-app/microGrid/getOrgGridViewList',
-    { sortColumnName: 'id', sortWay: 'desc', gridName: PLANT, pageNum: 1, pageSize: 10, gridStatus: '', orgId: s.org_id },
-    'POST',
-    { access_token: s.access_token },
-  )
-  const plant = list.data!.find((r) => r.gridName === PLANT)!
-  await page.addInitScript((row) => localStorage.setItem('gridInfo', JSON.stringify(row)), plant)
+  const signedIn = await session(page, sim, PLANT)
   await openApp(page, ROUTE)
-  return { plant, token: s.access_token }
+  return signedIn
 }
 
 const field = (page: Page, id: string) => page.getByTestId(id).locator('input')

@@ -1,31 +1,19 @@
 // The module view (by power with the day replayed, by energy), the module detail, and the layout
 // editor, driven as a user does and checked against the stand-in's own layout and slices.
 import type { Page } from '@playwright/test'
-import { expect, expectOnTop, openApp, seedSession, test, type Envelope, type SimHandle } from './fixtures'
+import { expect, expectOnTop, openApp, test, type Envelope, type SimHandle } from './fixtures'
+import { session, type PlantRow } from './support/devices'
 
-const ADMIN = { account: 'brivane.admin', password: 'Operate@2027' }
 const VIEW = 'pages/assembly/assembly'
 const EDITOR = 'pages/micronetList/workbench/componentLayout/componentLayout'
 
-interface PlantRow { gridId: number; gridName: string; [k: string]: unknown }
 interface Panel { id: number; pvSn: string; xcoordinate: number; ycoordinate: number; pvp: number | null; electric?: number | null; electricUnit?: string }
 interface Layout { maxX: number; maxY: number; pvList: Panel[] }
 interface Slice { time: string; pvDtos: { pvSn: string; pvp: number | null }[] }
 
 interface Session { token: string; plant: PlantRow }
 
-async function withPlant(page: Page, sim: SimHandle, name: string): Promise<Session> {
-  const s = await seedSession(page, ADMIN.account, ADMIN.password)
-  const list = await sim.control<Envelope<PlantRow[]>>(
-    'operate-app/microGrid/getOrgGridViewList',
-    { sortColumnName: 'id', sortWay: 'desc', gridName: name, pageNum: 1, pageSize: 10, gridStatus: '', orgId: s.org_id },
-    'POST',
-    { access_token: s.access_token },
-  )
-  const plant = list.data!.find((r) => r.gridName === name)!
-  await page.addInitScript((row) => localStorage.setItem('gridInfo', JSON.stringify(row)), plant)
-  return { token: s.access_token, plant }
-}
+const withPlant = (page: Page, sim: SimHandle, name: string): Promise<Session> => session(page, sim, name)
 
 const api = <T>(sim: SimHandle, s: Session, path: string, fields: Record<string, unknown>) =>
   sim.control<Envelope<T>>(path, fields, 'GET', { access_token: s.token })
