@@ -3,7 +3,7 @@ import { cpSync, createReadStream, existsSync, readFileSync, statSync, writeFile
 import { extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin, type ResolvedConfig } from 'vite'
-import { kitResolver } from './src/framework/build/kit.ts'
+import { inlineFontFiles, kitResolver } from './src/framework/build/kit.ts'
 import { entryPagePath, startPreload } from './src/framework/build/preload.ts'
 import { compileHints, startChunkGroup } from './src/framework/build/startChunk.ts'
 import { postcssRpx, rpxStyleAttribute } from './src/framework/build/rpx.ts'
@@ -93,6 +93,7 @@ export default defineConfig({
       bootGlobal: EARLY_SETTINGS_GLOBAL,
     }),
     compileHints('core'),
+    inlineFontFiles(),
   ],
   resolve: {
     alias: { '@': dir('src'), '@wire': dir('wire') },

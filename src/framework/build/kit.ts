@@ -3,6 +3,7 @@
 // controls with no registration and only the controls a page uses reach its chunk.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
+import { createHash } from 'node:crypto'
 
 const RESOLVE = /_?resolveComponent\(\s*"(van-[a-z0-9-]+|Van[A-Za-z0-9]+)"\s*(?:,\s*true\s*)?\)/g
 
@@ -39,6 +40,48 @@ export function kitResolver(vantDir: string) {
         .map(([k, local]) => `import ${local} from 'vant/es/${k}/index.mjs';\nimport 'vant/es/${k}/style/index.mjs';`)
         .join('\n')
       return { code: `${head}\n${out}`, map: null }
+    },
+  }
+}
+
+// The kit's icon font, inlined in its style sheet as base64 woff2.
+const INLINE_WOFF2 = /url\(\s*(["']?)data:font\/woff2;(?:charset=[^;,]+;)?base64,([A-Za-z0-9+/=]+)\1\s*\)/g
+
+interface CssAsset {
+  type: 'asset'
+  fileName: string
+  source: string | Uint8Array
+}
+
+/**
+ * Moves fonts inlined in the built style sheets (the kit's icon font: some 27 KB gzip) into font
+ * files of their own. Inlined, the start's style sheet carries them and every start downloads and
+ * parses them before the first paint; as a file, the browser fetches the font only when a glyph of
+ * it is drawn, and caches it.
+ */
+export function inlineFontFiles() {
+  return {
+    name: 'brivane-inline-font-files',
+    generateBundle: {
+      order: 'post' as const,
+      handler(this: { emitFile(file: { type: 'asset'; fileName: string; source: Uint8Array }): string }, _options: unknown, bundle: Record<string, CssAsset | { type: 'chunk' }>) {
+        const emitted = new Set<string>()
+        for (const item of Object.values(bundle)) {
+          if (item.type !== 'asset' || !item.fileName.endsWith('.css')) continue
+          const css = typeof item.source === 'string' ? item.source : new TextDecoder().decode(item.source)
+          if (!css.includes('data:font/woff2')) continue
+          const dir = item.fileName.includes('/') ? item.fileName.slice(0, item.fileName.lastIndexOf('/') + 1) : ''
+          item.source = css.replace(INLINE_WOFF2, (_m, _q, b64: string) => {
+            const font = Buffer.from(b64, 'base64')
+            const name = `font-${createHash('sha256').update(font).digest('hex').slice(0, 10)}.woff2`
+            if (!emitted.has(name)) {
+              emitted.add(name)
+              this.emitFile({ type: 'asset', fileName: dir + name, source: new Uint8Array(font) })
+            }
+            return `url(${name})`
+          })
+        }
+      },
     },
   }
 }

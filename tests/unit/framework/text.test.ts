@@ -3,7 +3,7 @@ import { parseTarget } from '@/framework/url'
 import { mapPlatformLocale, resolveConfiguredText, setLocaleTables, startLocale } from '@/framework/locale'
 import { mergeNavigationBar } from '@/framework/components/navbar'
 import { convertRpx } from '@/framework/build/rpx'
-import { kitResolver } from '@/framework/build/kit'
+import { inlineFontFiles, kitResolver } from '@/framework/build/kit'
 import { fileURLToPath } from 'node:url'
 
 describe('navigation targets', () => {
@@ -76,5 +76,26 @@ describe('build helpers', () => {
     expect(out?.code).toContain("import 'vant/es/button/style/index.mjs'")
     expect(out?.code).toContain('const _c = __kit_CellGroup')
     expect(out?.code).toContain('_resolveComponent("van-nothing")')
+  })
+
+  it('moves inlined woff2 fonts out of the built style sheets into one file per font', () => {
+    const font = Buffer.from('wOF2 pretend font bytes')
+    const face = (q: string) => `@font-face{font-family:k;src:url(${q}data:font/woff2;charset=utf-8;base64,${font.toString('base64')}${q}) format("woff2"),url(//cdn/k.woff) format("woff")}`
+    const bundle: Record<string, { type: 'asset'; fileName: string; source: string | Uint8Array } | { type: 'chunk' }> = {
+      a: { type: 'asset', fileName: 'assets/core-a.css', source: `${face('')}.k{color:red}` },
+      b: { type: 'asset', fileName: 'assets/page-b.css', source: new TextEncoder().encode(face('"')) },
+      c: { type: 'asset', fileName: 'assets/plain.css', source: '.p{background:url(data:image/png;base64,AAAA)}' },
+      d: { type: 'chunk' },
+    }
+    const emitted: { fileName: string; source: Uint8Array }[] = []
+    inlineFontFiles().generateBundle.handler.call({ emitFile: (f) => (emitted.push(f), f.fileName) }, {}, bundle)
+    expect(emitted).toHaveLength(1)
+    expect(emitted[0].fileName).toMatch(/^assets\/font-[0-9a-f]{10}\.woff2$/)
+    expect(Buffer.from(emitted[0].source).equals(font)).toBe(true)
+    const name = emitted[0].fileName.slice('assets/'.length)
+    const css = (k: string) => (bundle[k] as { source: string }).source
+    expect(css('a')).toBe(`@font-face{font-family:k;src:url(${name}) format("woff2"),url(//cdn/k.woff) format("woff")}.k{color:red}`)
+    expect(css('b')).toContain(`src:url(${name}) format("woff2")`)
+    expect(css('c')).toBe('.p{background:url(data:image/png;base64,AAAA)}')
   })
 })
