@@ -93,6 +93,7 @@ export default defineConfig({
       bootGlobal: EARLY_SETTINGS_GLOBAL,
     }),
     compileHints('core'),
+    compileHints('echarts'),
     inlineFontFiles(),
   ],
   resolve: {
