@@ -311,11 +311,13 @@ const sessions = new Map<string, Record<string, unknown>>()
 
 /** The stored session of `account` with the large plant as the current plant. */
 export async function sessionKeys(baseUrl: string, account: Account): Promise<Record<string, unknown>> {
-  const known = sessions.get(account.account)
+  // Keyed by stand-in too: a baseline's stand-in beside this build's has sessions of its own.
+  const key = `${baseUrl} ${account.account}`
+  const known = sessions.get(key)
   if (known) return known
   const { keys, plant } = await sessionWithPlant(baseUrl, account, BIG_PLANT)
   const all = { ...keys, gridInfo: plant }
-  sessions.set(account.account, all)
+  sessions.set(key, all)
   return all
 }
 

@@ -1,0 +1,110 @@
+// The pure half of the bench runner: in which order the builds take their turns, how the figures
+// of several rounds become one median each, and how the table is printed (one build, or a
+// baseline beside this build).
+import type { BenchFigure } from './types'
+
+export type Side = 'baseline' | 'this'
+
+/**
+ * The turns of one module: round by round, both builds one after the other, the build that goes
+ * first alternating (baseline first in even rounds), so that a load that rises or falls during a
+ * module hits both builds alike. Without a baseline, this build alone in every round.
+ */
+export function turns(rounds: number, withBaseline: boolean): Side[] {
+  const out: Side[] = []
+  for (let r = 0; r < rounds; r++) {
+    if (!withBaseline) out.push('this')
+    else out.push(...((r % 2 === 0 ? ['baseline', 'this'] : ['this', 'baseline']) as Side[]))
+  }
+  return out
+}
+
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+/**
+ * A figure's unit may carry further values after the unit word ("ms · 63" for a longest task and
+ * its frame, "KB · 1204 · 88"): those are numbers of the figure too, medianed and printed beside
+ * the first value.
+ */
+export function splitUnit(unit: string): { unit: string; extra: number[] } {
+  const [head, ...rest] = unit.split(' · ')
+  const extra = rest.map(Number)
+  if (rest.length === 0 || extra.some((x) => !Number.isFinite(x)) || rest.some((x) => x.trim() === '')) return { unit, extra: [] }
+  return { unit: head, extra }
+}
+
+export interface Sample { module: string; side: Side; figure: BenchFigure }
+
+/** One value of a figure for one build: the median of its rounds (first value, then the extras). */
+export interface Cell { values: number[]; rounds: number }
+
+export interface Row {
+  module: string
+  name: string
+  unit: string
+  target?: string
+  baseline?: Cell
+  current?: Cell
+}
+
+/**
+ * The rows of the table: one per module and figure name, in the order the figures first came,
+ * each build's rounds reduced to their median (position by position where a figure carries
+ * several values).
+ */
+export function collect(samples: Sample[]): Row[] {
+  const rows = new Map<string, { row: Row; seen: Record<Side, number[][]> }>()
+  for (const { module, side, figure } of samples) {
+    const { unit, extra } = splitUnit(figure.unit)
+    const key = `${module}\u0000${figure.name}`
+    let entry = rows.get(key)
+    if (!entry) {
+      entry = { row: { module, name: figure.name, unit, target: figure.target }, seen: { baseline: [], this: [] } }
+      rows.set(key, entry)
+    }
+    if (side === 'this') {
+      entry.row.unit = unit
+      if (figure.target !== undefined) entry.row.target = figure.target
+    }
+    entry.seen[side].push([figure.value, ...extra])
+  }
+  const reduce = (runs: number[][]): Cell | undefined => {
+    if (runs.length === 0) return undefined
+    const width = Math.min(...runs.map((r) => r.length))
+    return { values: Array.from({ length: width }, (_, i) => median(runs.map((r) => r[i]))), rounds: runs.length }
+  }
+  return [...rows.values()].map(({ row, seen }) => ({ ...row, baseline: reduce(seen.baseline), current: reduce(seen.this) }))
+}
+
+const num = (x: number): string => (Number.isInteger(x) ? String(x) : x.toFixed(2))
+const cellText = (c: Cell | undefined): string => (c ? c.values.map(num).join(' · ') : '–')
+
+/**
+ * The table's lines. Without a baseline: module, figure, value, unit, target (the values of a
+ * single round keep their unit as the module gave it). With one: module, figure, baseline,
+ * this build, unit, goal.
+ */
+export function formatTable(rows: Row[], withBaseline: boolean): string[] {
+  let head: string[]
+  let cells: string[][]
+  let numeric: number[]
+  if (withBaseline) {
+    head = ['module', 'figure', 'baseline', 'this build', 'unit', 'goal']
+    cells = rows.map((r) => [r.module, r.name, cellText(r.baseline), cellText(r.current), r.unit, r.target ?? ''])
+    numeric = [2, 3]
+  } else {
+    head = ['module', 'figure', 'value', 'unit', 'target']
+    cells = rows.map((r) => {
+      const [first, ...extra] = r.current?.values ?? []
+      return [r.module, r.name, first === undefined ? '–' : num(first), [r.unit, ...extra.map(num)].join(' · '), r.target ?? '']
+    })
+    numeric = [2]
+  }
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)))
+  const line = (c: string[]) =>
+    c.map((v, i) => (numeric.includes(i) ? v.padStart(widths[i]) : v.padEnd(widths[i]))).join('  ').trimEnd()
+  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...cells.map(line)]
+}
