@@ -104,8 +104,9 @@ async function openSeasonalEditor(page: Page): Promise<void> {
 const SCENARIOS: Scenario[] = [
   { name: 'alarm list: first ten cards', kind: 'list', account: ADMIN, from: R.overView, tap: tid('overview-alarm'), to: R.alarmList, ready: { dom: tid('alarm-card'), count: 10 }, scroll: tid('alarm-card') },
   { name: 'work orders: first five cards', kind: 'list', account: ADMIN, from: R.overView, tap: tid('overview-order'), to: R.orders, ready: { dom: tid('order-card'), count: 5 }, scroll: tid('order-card') },
-  { name: 'device list, every organisation: first ten rows', kind: 'list', account: ADMIN, from: R.overView, to: R.devices, ready: { dom: tid('device-row'), count: 10 }, scroll: tid('device-row') },
-  { name: 'device list of a plant: first ten rows', kind: 'list', account: ADMIN, from: R.workbench, tap: tid('workbench-title.deviceList'), to: R.devices, ready: { dom: tid('device-row'), count: 10 } },
+  // The device list is always a plant's (the app reaches it from a plant only): the organisation
+  // with the most devices is Sunridge's, and its plant with the most is Kassel-Nord, ~100 inverters.
+  { name: 'device list, most devices (Sunridge, Kassel-Nord): first ten rows', kind: 'list', account: INSTALLER, from: R.workbench, tap: tid('workbench-title.deviceList'), to: R.devices, ready: { dom: tid('device-row'), count: 10 }, scroll: tid('device-row') },
   { name: 'user list: first rows (all nine)', kind: 'list', account: ADMIN, from: R.overView, to: R.users, ready: { dom: tid('user-row'), count: 9 }, scroll: tid('user-row') },
   { name: 'alarm detail: event data', kind: 'form', account: ADMIN, from: R.alarmList, tap: `${tid('alarm-card')}`, to: R.alarmDetail, ready: { dom: `${tid('event-data')} *` } },
   { name: 'device detail: day curve', kind: 'chart', account: ADMIN, from: R.devices, tap: `${tid('device-row')} button`, to: R.deviceDetail, ready: { charts: [tid('device-curve')] } },

@@ -142,3 +142,4 @@ export { initFramework, startApp, disposeFramework, handleBackButton } from './r
 export { loadOverlays } from './components/Shell'
 export { initStorage } from './storage'
 export { loadPunctuationFont } from './fonts'
+export { preloadPage } from './pages'

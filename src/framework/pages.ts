@@ -11,3 +11,11 @@ export const resolvePageFile: PageResolver = async (route) => {
   if (!load) return null
   return (await load()).default
 }
+
+/**
+ * Fetches and evaluates the page of `route` (its code and style sheets) without showing it, so a
+ * tap that opens it next does not wait for its files. For a page that leads there, in idle time.
+ */
+export function preloadPage(route: string): void {
+  void resolvePageFile(route).catch(() => undefined)
+}

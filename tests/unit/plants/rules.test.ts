@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { applyPageReply } from '@/components/pagedList/pagedRule'
+import { firstPageAtLoad } from '@/components/pagedList/firstPage'
 import { statusMarks, statusTag, figure, scaledUnit, scaledValue } from '@/components/plant/display'
 import { WEATHER_CONDITIONS, hasWeatherCode, weatherGlyphFor } from '@/components/plant/weatherGlyphs'
 
@@ -23,6 +24,46 @@ describe('paged-list rule', () => {
     expect(applyPageReply({ code: 1, msg: '', total: 0 }, 1, 10)).toEqual({ rows: [], count: 0, more: false })
     expect(applyPageReply({ code: 1, msg: '', data: null, total: 5 }, 1, 10)).toEqual({ rows: [], count: 5, more: false })
     expect(applyPageReply({ code: 1, msg: '', data: rows(4) }, 1, 10)).toEqual({ rows: rows(4), count: 4, more: false })
+  })
+})
+
+describe('page 1 asked for at load', () => {
+  const reply = (page: number) => ({ code: 1, msg: '', data: [{ page }], total: 30 })
+  const counting = () => {
+    const asked: [number, number][] = []
+    const load = (page: number, size: number) => {
+      asked.push([page, size])
+      return Promise.resolve(reply(page))
+    }
+    return { asked, load }
+  }
+
+  it('hands the reply under way to the list once; every later page and page 1 after a reset are asked anew', async () => {
+    const { asked, load } = counting()
+    const first = firstPageAtLoad(load, 10)
+    first.start()
+    expect(asked).toEqual([[1, 10]])
+    await expect(first.load(1, 10)).resolves.toEqual(reply(1))
+    await first.load(2, 10)
+    await first.load(1, 10)
+    expect(asked).toEqual([[1, 10], [2, 10], [1, 10]])
+  })
+
+  it('asks anew when not started, or when the list asks for another page or size first', async () => {
+    const { asked, load } = counting()
+    firstPageAtLoad(load, 10).load(1, 10)
+    const other = firstPageAtLoad(load, 10)
+    other.start()
+    await other.load(1, 15)
+    await other.load(1, 10)
+    expect(asked).toEqual([[1, 10], [1, 10], [1, 15], [1, 10]])
+  })
+
+  it('passes a failed request on to the list, not to the page as an unhandled rejection', async () => {
+    const first = firstPageAtLoad(() => Promise.reject(new Error('offline')), 10)
+    first.start()
+    await new Promise((r) => setTimeout(r, 0))
+    await expect(first.load(1, 10)).rejects.toThrow('offline')
   })
 })
 

@@ -1,0 +1,31 @@
+// Page 1 of a paged list asked for when its page loads, before the page's filters, pickers and the
+// list itself are built: the request is on its way while they mount, instead of leaving at the end
+// of that work. The list then gets the reply already under way the first time it asks for page 1;
+// every later page, and every page 1 after a reset, is asked for anew.
+import type { ApiReply } from '@wire/envelope'
+
+export type PageLoad<T> = (page: number, size: number) => Promise<ApiReply<T[] | null>>
+
+export interface FirstPageAtLoad<T> {
+  /** Asks for page 1 now (call it from the page's load, once the page's query is read). */
+  start(): void
+  /** The `load` to hand the list. */
+  load: PageLoad<T>
+}
+
+export function firstPageAtLoad<T>(load: PageLoad<T>, size: number): FirstPageAtLoad<T> {
+  let early: Promise<ApiReply<T[] | null>> | null = null
+  return {
+    start() {
+      early = load(1, size)
+      // The list takes the outcome over when it asks; until then a refusal is not unhandled.
+      early.catch(() => undefined)
+    },
+    load(page, pageSize) {
+      const reply = early
+      early = null
+      if (reply && page === 1 && pageSize === size) return reply
+      return load(page, pageSize)
+    },
+  }
+}
