@@ -1,18 +1,22 @@
 // The code of the pages a page leads to, fetched while the user rests on it: a tap that opens one
 // then waits for its request only, not for its files as well.
-import { onReady, preloadPage } from '@/framework'
+import { onReady, preloadPage, resolveTextStyles, type TextStyle } from '@/framework'
 import { whenQuiet } from '@/utils/frames'
 import { onPageEnd } from './lifetime'
 
 /** How long the user rests (no scroll, touch or key) before the next pages' code is fetched. */
 const PRELOAD_AFTER_QUIET_MS = 1000
 
-/** From the calling page's first render on, once the user rests: loads `routes()`'s pages. */
-export function usePreloadPages(routes: () => string[]): void {
+/**
+ * From the calling page's first render on, once the user rests: loads `routes()`'s pages, and
+ * resolves the faces of the text styles their first rows draw (`resolveTextStyles`).
+ */
+export function usePreloadPages(routes: () => string[], textStyles: readonly TextStyle[] = []): void {
   let stop: (() => void) | undefined
   onReady(() => {
     stop = whenQuiet(() => {
       for (const r of routes()) preloadPage(r)
+      if (textStyles.length) resolveTextStyles(textStyles)
     }, PRELOAD_AFTER_QUIET_MS)
   })
   onPageEnd(() => stop?.())

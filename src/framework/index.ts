@@ -141,5 +141,5 @@ export function pageScrollTo(opts: { scrollTop: number; duration?: number }): vo
 export { initFramework, startApp, disposeFramework, handleBackButton } from './runtime'
 export { loadOverlays } from './components/Shell'
 export { initStorage } from './storage'
-export { loadPunctuationFont } from './fonts'
+export { loadPunctuationFont, resolveTextStyles, type TextStyle } from './fonts'
 export { preloadPage } from './pages'
