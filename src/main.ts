@@ -11,6 +11,8 @@ import { resolvePageFile } from '@/framework/pages'
 import { installCatalog } from '@/locale'
 import { hideSplash, setupStatusBar } from '@/platform/app'
 import { getStatusBarHeight, measureStatusBar } from '@/platform/system'
+import { whenQuiet } from '@/utils/frames'
+import { phoneZone } from '@/utils/phoneZone'
 
 function showBootError(): void {
   const root = document.getElementById('app')
@@ -54,6 +56,10 @@ async function boot(): Promise<void> {
   // the first toast or dialog finds them ready (one asked for earlier loads them at once).
   requestAnimationFrame(() => setTimeout(() => void loadOverlays(), 0))
   requestAnimationFrame(() => setTimeout(loadPunctuationFont, 0))
+  // The first date format of a session loads the runtime's calendar and zone data (some 20 ms on a
+  // phone). Done in the first quiet moment, it is not paid by the first report or forecast request,
+  // whose fields carry the phone's zone.
+  whenQuiet(() => void phoneZone(), 1000)
 }
 
 boot().catch((err) => {
