@@ -6,6 +6,9 @@
 import type { GridInfo } from '@wire/plant'
 import { figure, serverPictureUrl, statusMarks, type PlantCardLabels } from './display'
 import { weatherGlyphFor } from './weatherGlyphs'
+import arrowGlyph from './glyphs/arrow.png'
+import clockGlyph from './glyphs/clock.png'
+import pinGlyph from './glyphs/pin.png'
 
 const DEFAULT_COVER = '/static/img/company1.png'
 
@@ -18,6 +21,27 @@ const MARK_PICTURES = {
 } as const
 type Mark = keyof typeof MARK_PICTURES
 const MARK_ORDER: readonly Mark[] = ['construction', 'normal', 'offline', 'connect', 'alarm']
+const EDIT_PICTURE = '/static/img/gridList/edit.png'
+const NETWORKING_PICTURE = '/static/img/gridList/network.png'
+
+let preloaded: HTMLImageElement[] | null = null
+
+/**
+ * Fetches the pictures every card shows (marks, line glyphs, button icons, the default cover)
+ * while the list's first reply is on its way: in a fresh session each of them was a request of its
+ * own after the first cards were built, and handling those replies held back the cards' first
+ * frame. The images stay referenced, so the pictures stay in the page's memory cache.
+ */
+export function preloadCardPictures(): void {
+  if (preloaded) return
+  const urls = [...Object.values(MARK_PICTURES), EDIT_PICTURE, NETWORKING_PICTURE, DEFAULT_COVER, clockGlyph, pinGlyph, arrowGlyph]
+  preloaded = urls.map((url) => {
+    const img = new Image()
+    img.decoding = 'async'
+    img.src = url
+    return img
+  })
+}
 
 /** Text of a template value, the way the templates show one. */
 function shown(v: unknown): string {
@@ -45,11 +69,13 @@ function fragment(html: string): DocumentFragment {
   return t.content
 }
 
+// The cover is not loaded lazily: a lazy picture arrives a few frames after its card is drawn and
+// has the card painted again then, which while the list is flung landed in frames already full.
 function prepared(): Parts {
   if (parts) return parts
   const body = fragment(
     '<div class="plant-card__main">'
-      + '<img class="plant-card__cover" alt="" loading="lazy" decoding="async">'
+      + '<img class="plant-card__cover" alt="" decoding="async">'
       + '<div class="plant-card__info">'
       + '<div class="plant-card__title"><span class="plant-card__name" data-testid="plant-name" data-act="open" elementtiming="plant-card"></span></div>'
       + '<div class="plant-card__line" data-act="open"><i class="plant-card__glyph plant-card__glyph--clock" aria-hidden="true"></i><span class="plant-card__text"></span></div>'
@@ -60,8 +86,8 @@ function prepared(): Parts {
       + '<div class="plant-card__bottom"><span class="plant-card__cap" data-testid="plant-capacity" data-act="open"></span></div>',
   )
   const buttons = fragment(
-    '<button type="button" class="plant-card__btn" data-testid="plant-edit" data-act="edit"><img src="/static/img/gridList/edit.png" alt=""></button>'
-      + '<button type="button" class="plant-card__btn" data-testid="plant-networking" data-act="networking"><img src="/static/img/gridList/network.png" alt=""></button>',
+    `<button type="button" class="plant-card__btn" data-testid="plant-edit" data-act="edit"><img src="${EDIT_PICTURE}" alt=""></button>`
+      + `<button type="button" class="plant-card__btn" data-testid="plant-networking" data-act="networking"><img src="${NETWORKING_PICTURE}" alt=""></button>`,
   )
   const mark = document.createElement('img')
   mark.className = 'plant-card__mark'

@@ -108,4 +108,33 @@ describe('PagedList', () => {
     await settle()
     expect(wrapper.text()).not.toContain('End')
   })
+
+  it.each([
+    ['three rows a frame', undefined],
+    ['one row a frame', 1],
+  ])('adds a later page %s, each row told its place in the whole list', async (_what, block) => {
+    let onEnd: ((entries: Array<{ isIntersecting: boolean }>) => void) | undefined
+    vi.stubGlobal('IntersectionObserver', class {
+      constructor(cb: typeof onEnd) { onEnd = cb }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    })
+    try {
+      const rows = (p: number) => Array.from({ length: 10 }, (_, i) => `r${(p - 1) * 10 + i}`)
+      const Host = defineComponent({
+        setup: () => () =>
+          h(PagedList as never, { load: (p: number) => Promise.resolve(page(rows(p), 30)), block }, {
+            default: ({ row, index }: { row: Row; index: number }) => h('p', { class: 'row' }, `${index}:${row.name}`),
+          }),
+      })
+      const wrapper = mount(Host)
+      await settle()
+      onEnd!([{ isIntersecting: true }])
+      await vi.waitFor(() => expect(wrapper.findAll('p.row')).toHaveLength(20))
+      expect(wrapper.findAll('p.row').map((p) => p.text())).toEqual([...rows(1), ...rows(2)].map((name, i) => `${i}:${name}`))
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
 })
