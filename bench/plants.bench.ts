@@ -3,6 +3,9 @@
 //    cards' names);
 //  - the longest task while scrolling a list grown to 300 plants (the list replies are the
 //    stand-in's own rows, repeated under new ids, so 30 pages follow one another);
+//  - the plant home, cold (a fresh context, the list shown and looked at): from the tap on a plant
+//    card (its event time) to the frame after every figure of the home is painted, and the longest
+//    task and the longest animation frame between;
 //  - whether the plant home's first four requests go out side by side: with each answered 300 ms
 //    late, the time until all four are answered (about 300 ms in parallel, 1200 ms in series).
 import type { Browser, BrowserContext, Page } from '@playwright/test'
@@ -153,6 +156,70 @@ async function scroll300(browser: Browser, baseUrl: string, storage: Record<stri
   }
 }
 
+/** How long the user looks at the list before tapping a plant. */
+const LOOK_MS = 3000
+
+/**
+ * In the page: the tap's event time, long tasks and long animation frames, and, once armed, the
+ * moment every figure of the plant home on top holds a value (checked on DOM changes, so nothing
+ * of the bench polls the page while it is measured) and two frames after it. Page source as text.
+ */
+const HOME_WATCHER = `(() => {
+  const s = { armed: false, tapAt: 0, filledAt: 0, shownAt: 0, tasks: [], frames: [] }
+  window.__home = s
+  document.addEventListener('click', (e) => { if (s.armed && !s.tapAt) s.tapAt = e.timeStamp }, true)
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) s.tasks.push([e.startTime, e.duration]) }).observe({ type: 'longtask' })
+  try {
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) s.frames.push([e.startTime, e.duration]) }).observe({ type: 'long-animation-frame' })
+  } catch (e) {}
+  const VALUES = ['tile-capacity', 'tile-co2', 'energy-today', 'energy-month', 'energy-total', 'income-total', 'income-today', 'income-month']
+  const filled = (el) => !!el && !/^\\s*-/.test(el.textContent)
+  const check = () => {
+    if (!s.armed || !s.tapAt || s.filledAt) return
+    const page = document.querySelector('.fw-page[data-route="${HOME_ROUTE.slice(1)}"]:not([aria-hidden="true"])')
+    if (!page) return
+    for (const id of VALUES) {
+      const box = page.querySelector('[data-testid="' + id + '"]')
+      if (!filled(box && box.querySelector('[class$="-value"]'))) return
+    }
+    const power = page.querySelectorAll('[data-testid="power-flow"]:not([style*="display: none"]) [data-testid^="flow-"], [data-testid="gauge-value"]')
+    if (power.length === 0 || ![...power].every(filled)) return
+    s.filledAt = performance.now()
+    requestAnimationFrame(() => requestAnimationFrame(() => { s.shownAt = performance.now(); console.debug('bench:home') }))
+  }
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+  const within = (xs) => Math.max(0, ...xs.filter((x) => x[0] + x[1] > s.tapAt && x[0] < s.shownAt).map((x) => x[1]))
+  s.result = () => ({ tapToShown: s.shownAt - s.tapAt, longestTask: within(s.tasks), longestFrame: within(s.frames) })
+})()`
+
+interface HomeRun { tapToShown: number; longestTask: number; longestFrame: number }
+
+/** Cold: the list in a fresh context, looked at, then a tap on the first plant's card. */
+async function homeFromTap(browser: Browser, baseUrl: string, storage: Record<string, unknown>): Promise<HomeRun> {
+  const { context, page } = await newPage(browser, storage)
+  try {
+    await page.addInitScript({ content: HOME_WATCHER })
+    await open(page, baseUrl, LIST_ROUTE)
+    const card = page.locator('[data-testid="plant-card"] [data-testid="plant-name"]').first()
+    await page.locator('[data-testid="plant-card"]').nth(9).waitFor()
+    await page.waitForTimeout(LOOK_MS)
+    const shown = new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('plants bench: the plant home\'s figures were never all shown')), 30000)
+      page.on('console', (msg) => {
+        if (msg.text() !== 'bench:home') return
+        clearTimeout(timer)
+        resolve()
+      })
+    })
+    await page.evaluate(() => { (window as unknown as { __home: { armed: boolean } }).__home.armed = true })
+    await card.click()
+    await shown
+    return await page.evaluate(() => (window as unknown as { __home: { result(): HomeRun } }).__home.result())
+  } finally {
+    await context.close()
+  }
+}
+
 const HOME_OPS = ['getMicrogridKpi', 'hasElectricMeter', 'getGridSocialCntribution', 'getGridPowerInfo']
 const LATENCY_MS = 300
 
@@ -202,10 +269,15 @@ const bench: BenchModule = async (env: BenchEnv): Promise<BenchFigure[]> => {
   const paint: number[] = []
   for (let i = 0; i < RUNS; i++) paint.push(await firstTenCards(env.browser, env.baseUrl, storage))
   const scroll = await scroll300(env.browser, env.baseUrl, storage)
+  const homeRuns: HomeRun[] = []
+  for (let i = 0; i < RUNS; i++) homeRuns.push(await homeFromTap(env.browser, env.baseUrl, storage))
+  const homeFig = (k: keyof HomeRun) => Math.round(median(homeRuns.map((r) => r[k])))
   const home = await homeRequests(env.browser, env.baseUrl, storage)
   return [
     { name: 'plant list: reply to first ten cards painted (median, 4x CPU)', value: Math.round(median(paint)), unit: 'ms', target: '<= 100' },
     { name: `plant list: longest task scrolling ${scroll.cards} plants (4x CPU)`, value: Math.round(scroll.longest), unit: 'ms', target: '<= 50' },
+    { name: 'plant home: longest task from the tap to the figures painted (median, 4x CPU)', value: homeFig('longestTask'), unit: `ms · frame ${homeFig('longestFrame')}`, target: '<= 50' },
+    { name: 'plant home: tap to the figures painted (median, 4x CPU)', value: homeFig('tapToShown'), unit: 'ms' },
     { name: `plant home: four first requests answered, ${LATENCY_MS} ms latency each (4x CPU)`, value: Math.round(home.allAnswered), unit: 'ms', target: `~${LATENCY_MS} (in series ${4 * LATENCY_MS})` },
     { name: 'plant home: spread of the four requests\' starts (4x CPU)', value: Math.round(home.spread), unit: 'ms' },
   ]
