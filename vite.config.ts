@@ -96,6 +96,11 @@ export default defineConfig({
     compileHints('echarts'),
     inlineFontFiles(),
   ],
+  define: {
+    // No component of the app or the kit is written with the options API (data, methods, mixins):
+    // Vue leaves out its support for it.
+    __VUE_OPTIONS_API__: false,
+  },
   resolve: {
     alias: { '@': dir('src'), '@wire': dir('wire') },
   },

@@ -1,58 +1,86 @@
-// Cold start of the built app to its login page being interactive, beside an empty Vue page served
-// the same way, in headless Chromium with the CPU throttled 4x; and the JS and CSS bytes (gzip) the
-// login route loads.
+// Cold start of the built app to its login page being interactive on screen, beside an empty Vue
+// page served the same way, in headless Chromium with the CPU throttled 4x; and the JS and CSS
+// bytes (gzip) the login route loads.
 //
-// Interactive: the later of the framework's `app:interactive` mark (entry page opened) and the
-// first enabled input of the login page, when the page has one; for the empty page, its own mark
-// after mounting. Each run is a fresh browser context, so nothing comes from the HTTP cache.
+// Interactive: the first frame painted after both the framework's `app:interactive` mark (entry
+// page opened) and the first enabled input of the login page, when the page has one; for the empty
+// page, the first frame painted after its own mark after mounting. Each run is a fresh browser
+// context, so nothing comes from the HTTP cache.
 import type { Browser } from '@playwright/test'
 import { gzipSync } from 'node:zlib'
 import type { BenchEnv, BenchFigure, BenchModule } from './types'
 
-const RUNS = 7
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 7)
 const LOGIN_BUDGET_KB = 110
 
 interface ColdStart {
+  /** Navigation start to the first frame painted with the page interactive. */
   ms: number
+  /** Navigation start to the page being interactive in the DOM (before that frame). */
+  readyMs: number
   /** gzip bytes of every script and stylesheet the page loaded. */
   jsBytes: number
   cssBytes: number
-  via: 'mark' | 'input'
 }
 
 declare global {
   interface Window {
-    __bench?: { inputAt?: number }
+    __bench?: { inputAt?: number; markAt?: number; readyAt?: number; paintedAt?: number }
   }
 }
 
 /**
- * Notes when the first enabled input appears inside #app, and reports it and the `app:interactive`
- * mark on the console. Waiting on console messages keeps the measuring tool's own page script
- * (polling by waitForFunction evaluates it in the page) out of the window being measured, where it
- * would land on a page still starting but not on one that has already finished.
+ * Notes when the first enabled input appears inside #app and when the page sets its
+ * `app:interactive` mark (read as it is set, by wrapping `performance.mark`), and once both are
+ * there (the mark alone for a page without inputs) the end of the next frame: the rendering steps
+ * of a frame run right after its animation-frame callbacks, so a message posted from one arrives
+ * once that frame's style, layout and paint are done. Until then the user sees no login to type
+ * into. The times are reported on the console: waiting on console messages keeps the measuring
+ * tool's own page script (polling by waitForFunction evaluates it in the page) out of the window
+ * being measured.
  *
  * Page source as text: a function handed over would be the transpiled one, whose name helpers do
  * not exist in the page (the script then stops before observing anything).
  */
-const DETECTOR = `(() => {
+const detector = (needsInput: boolean) => `(() => {
   const state = {}
   window.__bench = state
+  const needsInput = ${needsInput}
+  const ready = () => {
+    if (state.readyAt !== undefined || state.markAt === undefined || (needsInput && state.inputAt === undefined)) return
+    state.readyAt = performance.now()
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        state.paintedAt = performance.now()
+        console.debug('bench:painted')
+      }
+      channel.port2.postMessage(null)
+    })
+  }
   const check = () => {
     if (state.inputAt === undefined && document.querySelector('#app input:not([disabled])')) {
       state.inputAt = performance.now()
-      console.debug('bench:input')
+      ready()
     }
   }
-  new MutationObserver(check).observe(document, {
-    subtree: true,
-    childList: true,
-    attributes: true,
-    attributeFilter: ['disabled'],
-  })
-  new PerformanceObserver((list) => {
-    if (list.getEntriesByName('app:interactive').length > 0) console.debug('bench:interactive')
-  }).observe({ type: 'mark', buffered: true })
+  if (needsInput) {
+    new MutationObserver(check).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['disabled'],
+    })
+  }
+  const mark = performance.mark.bind(performance)
+  performance.mark = (name, options) => {
+    const entry = mark(name, options)
+    if (name === 'app:interactive' && state.markAt === undefined) {
+      state.markAt = entry.startTime
+      ready()
+    }
+    return entry
+  }
 })()`
 
 async function coldStart(browser: Browser, url: string, waitForInput: boolean): Promise<ColdStart> {
@@ -68,7 +96,7 @@ async function coldStart(browser: Browser, url: string, waitForInput: boolean): 
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.addInitScript({ content: DETECTOR })
+    await page.addInitScript({ content: detector(waitForInput) })
 
     const sizes: Promise<{ kind: 'js' | 'css'; bytes: number }>[] = []
     page.on('response', (res) => {
@@ -101,23 +129,20 @@ async function coldStart(browser: Browser, url: string, waitForInput: boolean): 
       })
 
     await page.goto(url, { waitUntil: 'commit' })
-    if (!(await message('bench:interactive', 60_000))) throw new Error(`${url} set no app:interactive mark within 60 s`)
-    // A login page with inputs counts once they are enabled; a placeholder without any, at the mark.
-    if (waitForInput) await message('bench:input', 3_000)
-    const times = await page.evaluate(() => ({
-      mark: performance.getEntriesByName('app:interactive')[0].startTime,
-      input: window.__bench?.inputAt,
-    }))
+    if (!(await message('bench:painted', 60_000))) {
+      const state = await page.evaluate(() => window.__bench)
+      throw new Error(`${url} showed no interactive page within 60 s (${JSON.stringify(state)})`)
+    }
+    const state = await page.evaluate(() => window.__bench ?? {})
     // Chunks the login route fetches right after it shows count towards its bytes too.
     await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined)
     const loaded = await Promise.all(sizes)
     const sum = (kind: 'js' | 'css') => loaded.filter((s) => s.kind === kind).reduce((n, s) => n + s.bytes, 0)
-    const viaInput = times.input !== undefined && times.input > times.mark
     return {
-      ms: viaInput ? (times.input as number) : times.mark,
+      ms: state.paintedAt as number,
+      readyMs: state.readyAt as number,
       jsBytes: sum('js'),
       cssBytes: sum('css'),
-      via: viaInput ? 'input' : 'mark',
     }
   } finally {
     await context.close()
@@ -156,12 +181,12 @@ const shellBench: BenchModule = async (env: BenchEnv): Promise<BenchFigure[]> =>
   const last = app[app.length - 1]
   const loginKb = (last.jsBytes + last.cssBytes) / 1024
   const emptyLast = empty[empty.length - 1]
-  const via = app.some((r) => r.via === 'input') ? 'login input enabled' : 'entry page mounted'
 
   return [
-    { name: `cold start to interactive, app (${via}), median of ${RUNS}, CPU 4x`, value: appMs, unit: 'ms' },
-    { name: `cold start to mounted, empty Vue page, median of ${RUNS}, CPU 4x`, value: emptyMs, unit: 'ms' },
+    { name: `cold start to login painted with its input enabled, app, median of ${RUNS}, CPU 4x`, value: appMs, unit: 'ms' },
+    { name: `cold start to painted after mounting, empty Vue page, median of ${RUNS}, CPU 4x`, value: emptyMs, unit: 'ms' },
     { name: 'cold start ratio app / empty Vue page', value: appMs / emptyMs, unit: 'x', target: '<= 1.3' },
+    { name: '  the same to the DOM ready (before that frame): app / empty Vue page', value: median(app.map((r) => r.readyMs)) / median(empty.map((r) => r.readyMs)), unit: 'x' },
     { name: 'login route JS + CSS (gzip)', value: loginKb, unit: 'KB', target: `<= ${LOGIN_BUDGET_KB}` },
     { name: 'login route JS (gzip)', value: last.jsBytes / 1024, unit: 'KB' },
     { name: 'login route CSS (gzip)', value: last.cssBytes / 1024, unit: 'KB' },

@@ -8,7 +8,7 @@ import '@/framework/styles'
 import { appConfig, loadSettings, routeTable } from '@/config'
 import { initFramework, initStorage, loadOverlays, loadPunctuationFont, navigateBack, navigateTo, reLaunch, startApp } from '@/framework'
 import { resolvePageFile } from '@/framework/pages'
-import { installCatalog } from '@/locale'
+import { installCatalog, preloadStartLanguage } from '@/locale'
 import { hideSplash, setupStatusBar } from '@/platform/app'
 import { getStatusBarHeight, measureStatusBar } from '@/platform/system'
 import { whenQuiet } from '@/utils/frames'
@@ -32,7 +32,10 @@ function showBootError(): void {
 }
 
 async function boot(): Promise<void> {
-  await Promise.all([loadSettings(), initStorage(), setupStatusBar()])
+  // The start language's table loads beside the settings (a stored language decides it), so the
+  // catalog is ready when they are.
+  const storage = initStorage()
+  await Promise.all([loadSettings(), storage, storage.then(preloadStartLanguage), setupStatusBar()])
   measureStatusBar()
   document.documentElement.style.setProperty('--status-bar-height', `${getStatusBarHeight()}px`)
 

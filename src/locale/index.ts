@@ -122,6 +122,23 @@ export async function setAppLanguage(code: string): Promise<AppLanguage> {
   return target
 }
 
+/** The language the catalog starts in: the app language of `resolveAppLanguage()`, else "en". */
+function startLanguage(): AppLanguage {
+  const start = resolveAppLanguage()
+  return isAppLanguage(start) ? start : 'en'
+}
+
+/**
+ * Starts loading the start language's table (storage must be open: a stored language decides), so
+ * that `installCatalog` finds it loaded. Never rejects: `installCatalog` reports a failure.
+ */
+export function preloadStartLanguage(): Promise<void> {
+  return loadLanguage(startLanguage()).then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
 let installed = false
 
 /** Loads the start language's table and keeps Vant's locale on the framework locale. */
@@ -132,8 +149,7 @@ export async function installCatalog(app?: App): Promise<void> {
   applyVantLocale(getLocale())
   onLocaleChange((code) => applyVantLocale(code))
   const stored = getStorageSync<unknown>('lang')
-  const start = resolveAppLanguage()
-  await setMessageLanguage(isAppLanguage(start) ? start : 'en')
+  await setMessageLanguage(startLanguage())
   // A language picked on the language page also set the framework locale; keep it after a restart.
   if (isAppLanguage(stored) && getLocale() !== stored) setLocale(stored)
 }

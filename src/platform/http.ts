@@ -1,6 +1,6 @@
 // HTTP transports: fetch in the browser, the native HTTP stack of Capacitor on the phone (no CORS
 // or mixed-content limits there). Neither logs headers or bodies: they carry tokens and passwords.
-import { CapacitorHttp } from '@capacitor/core'
+// Capacitor's core is loaded on the phone only, at the first native request.
 import { isNative } from './native'
 import { HttpError, type WireRequest, type WireResponse } from './http.types'
 
@@ -48,6 +48,7 @@ export function fetchText(req: WireRequest): Promise<WireResponse> {
 
 function nativeText(req: WireRequest): Promise<WireResponse> {
   return withTimeout(req.timeout, async (signal) => {
+    const { CapacitorHttp } = await import('@capacitor/core')
     const call = CapacitorHttp.request({
       url: req.url,
       method: req.method,

@@ -1,17 +1,17 @@
-// Sign-in and sign-out as the account pages do them: the guest rule, the hand-over of the typed
-// credentials to the account chooser, writing the session keys, and the two ends of a session that
-// the pages start themselves (logout, password change).
-import { clearStorageSync, getStorageSync, setStorageSync, switchTab } from '@/framework'
+// Sign-in as the account pages do it: the guest rule, the hand-over of the typed credentials to the
+// account chooser and writing the session keys. The login page loads with the app's start, so this
+// stays clear of the relay and the rest of the catalogue; the ends of a session that pages start
+// themselves (logout, password change) are in `signOut.ts`.
+import { getStorageSync, setStorageSync, switchTab } from '@/framework'
 import { getSettings } from '@/config'
 import { t } from '@/locale'
 import type { AccountInfo, LoginAccount, LoginResult } from '@wire/session'
 import type { ApiReply } from '@wire/envelope'
-import { currentSessionEpoch, endSession, hasSessionTokens, loginByAccount, saveSessionTokens, sendSessionEnd } from '@/utils/request/request'
-import { closeRelay } from '@/utils/request/websoket1'
+import { hasSessionTokens, saveSessionTokens } from '@/utils/request/core'
+import { loginByAccount } from '@/utils/request/signIn'
 
 export const PLANT_LIST_ROUTE = '/pages/micronetList/micronetList'
 export const LOGIN_ROUTE = '/pages/login/login'
-const LOGOUT_PATH = 'operate-app/logout'
 
 /** At most this many characters in the account-name and password fields of the login page. */
 export const LOGIN_FIELD_MAX = 50
@@ -96,47 +96,4 @@ export async function signInWithRow(row: LoginAccount, typedAccount: string, pas
     console.error('[utils/session.ts] opening the plant list failed:', e instanceof Error ? e.message : e)
   })
   return { ok: true }
-}
-
-// ---- ending the session from a page ----
-
-let closing = false
-
-/**
- * Clears storage at once but for `lang` and, when given, the account name under `accountInfo`, and
- * closes the relay; after `delayMs` the request layer ends the session (relaunch of the login page,
- * refreshes of the old session still in flight dropped). A second call while one runs does nothing.
- */
-export function closeSession(account: string | null, delayMs: number): boolean {
-  if (closing) return false
-  closing = true
-  const lang = getStorageSync<unknown>('lang')
-  clearStorageSync()
-  if (lang !== undefined) setStorageSync('lang', lang)
-  if (account !== null) setStorageSync('accountInfo', { account } satisfies AccountInfo)
-  closeRelay()
-  // The end belongs to this session: a sign-in made before the delay is over is not ended.
-  const epoch = currentSessionEpoch()
-  setTimeout(() => {
-    closing = false
-    endSession(undefined, epoch)
-  }, delayMs)
-  return true
-}
-
-/** True while a logout or password change waits for its relaunch. */
-export function isClosingSession(): boolean {
-  return closing
-}
-
-/** Tells the server the session ends (renewing a run-out access token first, so that it can be revoked). */
-export function sendLogout(): void {
-  sendSessionEnd(LOGOUT_PATH).catch(() => undefined)
-}
-
-/** The logout of the personal tab: the server is told, the session closes, the login page follows after 1 s. */
-export function logoutSession(guest: boolean): boolean {
-  if (closing) return false
-  sendLogout()
-  return closeSession(guest ? null : storedAccountName(), 1000)
 }

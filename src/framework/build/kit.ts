@@ -53,6 +53,26 @@ interface CssAsset {
   source: string | Uint8Array
 }
 
+/** Name of the file a font inlined in a style sheet moves to (beside the sheet). */
+function fontFileName(font: Uint8Array): string {
+  return `font-${createHash('sha256').update(font).digest('hex').slice(0, 10)}.woff2`
+}
+
+/**
+ * The font files `inlineFontFiles` makes of the fonts inlined in a built style sheet, with the
+ * sheet's folder (`assets/font-….woff2`): read before that step has run (index.html is written
+ * first), to preload the fonts the start's style sheet uses.
+ */
+export function inlinedFontFiles(css: string, sheetFileName: string): string[] {
+  const dir = sheetFileName.includes('/') ? sheetFileName.slice(0, sheetFileName.lastIndexOf('/') + 1) : ''
+  const files: string[] = []
+  for (const m of css.matchAll(INLINE_WOFF2)) {
+    const file = dir + fontFileName(Buffer.from(m[2], 'base64'))
+    if (!files.includes(file)) files.push(file)
+  }
+  return files
+}
+
 /**
  * Moves fonts inlined in the built style sheets (the kit's icon font: some 27 KB gzip) into font
  * files of their own. Inlined, the start's style sheet carries them and every start downloads and
@@ -73,7 +93,7 @@ export function inlineFontFiles() {
           const dir = item.fileName.includes('/') ? item.fileName.slice(0, item.fileName.lastIndexOf('/') + 1) : ''
           item.source = css.replace(INLINE_WOFF2, (_m, _q, b64: string) => {
             const font = Buffer.from(b64, 'base64')
-            const name = `font-${createHash('sha256').update(font).digest('hex').slice(0, 10)}.woff2`
+            const name = fontFileName(font)
             if (!emitted.has(name)) {
               emitted.add(name)
               this.emitFile({ type: 'asset', fileName: dir + name, source: new Uint8Array(font) })

@@ -3,7 +3,11 @@
 // waiting for the one before. This plugin lets the browser fetch them all while the entry script
 // is still loading: the entry page's chunk and styles are linked as preloads, and a small inline
 // script starts the settings request and preloads the table of the language the app will likely
-// start in (a wrong guess only costs one unused download).
+// start in (a wrong guess only costs one unused download). The fonts the start's style sheets carry
+// (the kit's icons, which the login page draws) are preloaded as well: a glyph laid out before its
+// font has arrived is measured in a fallback font first, and a glyph no font on the device holds
+// (the icons' private code points) makes that a search through every font the device has.
+import { inlinedFontFiles } from './kit.ts'
 
 /** The parts of an output chunk this plugin reads. */
 interface ChunkLike {
@@ -19,6 +23,7 @@ interface ChunkLike {
 interface AssetLike {
   type: 'asset'
   fileName: string
+  source?: string | Uint8Array
 }
 type Bundle = Record<string, ChunkLike | AssetLike>
 
@@ -69,6 +74,17 @@ function chunkOf(bundle: Bundle, moduleId: string): ChunkLike | undefined {
   return chunks.find((c) => c.facadeModuleId === moduleId) ?? chunks.find((c) => c.moduleIds?.includes(moduleId))
 }
 
+/** Font files of the style sheets the start loads (`atStart` says which), each once. */
+export function startFonts(bundle: Bundle, atStart: (file: string) => boolean): string[] {
+  const fonts: string[] = []
+  for (const item of Object.values(bundle)) {
+    if (item.type !== 'asset' || !item.fileName.endsWith('.css') || !atStart(item.fileName) || item.source === undefined) continue
+    const css = typeof item.source === 'string' ? item.source : new TextDecoder().decode(item.source)
+    for (const font of inlinedFontFiles(css, item.fileName)) if (!fonts.includes(font)) fonts.push(font)
+  }
+  return fonts
+}
+
 /**
  * The inline start script: starts the settings request and preloads the likely start language's
  * table. The language guess mirrors the app's rule (a stored app language, else the platform's),
@@ -82,6 +98,15 @@ var l;try{l=JSON.parse(localStorage.getItem("lang")||"null")}catch(e){}
 if(!f[l]){var p=String(navigator.language||"").toLowerCase().replace(/_/g,"-");
 l=p==="zh-cn"||p==="zh-sg"||p.indexOf("zh-hans")===0?"zh-Hans":["fr","es","en"].filter(function(c){return p===c||p.indexOf(c+"-")===0})[0]||"en"}
 (f[l]||[]).forEach(function(x){var k=document.createElement("link");k.rel="modulepreload";k.crossOrigin="";k.href=b+x;document.head.appendChild(k)})})()`
+}
+
+/**
+ * Marks the app's entry script as render-blocking: the page has nothing to show before the app
+ * has run (an empty white body), and each frame the browser draws of it meanwhile is main-thread
+ * work (style, layout, paint) on the way to the first screen.
+ */
+export function renderBlockingEntry(html: string): string {
+  return html.replace(/<script type="module"(?![^>]*\bblocking=)([^>]*)>/, '<script type="module" blocking="render"$1>')
 }
 
 /**
@@ -118,13 +143,16 @@ export function startPreload(options: StartPreloadOptions) {
         for (const file of js) {
           if (!inHtml(file)) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' })
         }
+        for (const font of startFonts(bundle, (file) => inHtml(file) || css.includes(file))) {
+          tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `${base}${font}` }, injectTo: 'head' })
+        }
         const languageFiles: Record<string, string[]> = {}
         for (const [code, moduleId] of Object.entries(options.languages)) {
           const chunk = chunkOf(bundle, moduleId)
           if (!chunk) throw new Error(`[brivane-start-preload] no chunk holds the language table ${moduleId}`)
           languageFiles[code] = chunkFiles(bundle, chunk.fileName).js.filter((file) => !inHtml(file) && !js.includes(file))
         }
-        return { html: withStartScript(html, startScript(base, options.bootGlobal, languageFiles)), tags }
+        return { html: renderBlockingEntry(withStartScript(html, startScript(base, options.bootGlobal, languageFiles))), tags }
       },
     },
   }

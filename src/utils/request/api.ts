@@ -1,7 +1,6 @@
 // The catalogue of server operations: one function per operation with its path, method and
 // encoding. Replies are handed over whole; pages test `code` and read `data`.
-import type { ApiReply } from '@wire/envelope'
-import type { LoginAccount, LoginResult, Organization, UserRecord } from '@wire/session'
+import type { Organization, UserRecord } from '@wire/session'
 import type {
   GridInfo,
   GridPowerInfo,
@@ -28,42 +27,11 @@ import type {
   QuarterReport,
 } from '@wire/report'
 import type { BoundScheme, ListedScheme } from '@wire/tariff'
-import { EXPLICIT_FORM_TYPE, FORM_TYPE, JSON_TYPE, apiRequest, serverBaseUrl } from './core'
-import { phoneZone } from '../phoneZone'
+import { JSON_TYPE, apiRequest, serverBaseUrl } from './core'
+import { explicitForm, form, inPhoneZone, json, jsonList, noFields, type Fields, type Reply } from './builders'
 
-/** Fields of a record-valued operation. */
-export type Fields = Record<string, unknown>
-type Reply<T> = Promise<ApiReply<T>>
-
-// Builders, one per encoding. The method is passed as the operation spells it.
-const form =
-  <T = unknown>(path: string, method: string) =>
-  (data?: Fields): Reply<T> =>
-    apiRequest<T>(path, data, method, FORM_TYPE)
-const noFields =
-  <T = unknown>(path: string, method: string) =>
-  (): Reply<T> =>
-    apiRequest<T>(path, undefined, method, FORM_TYPE)
-const json =
-  <T = unknown>(path: string, method: string) =>
-  (data?: Fields): Reply<T> =>
-    apiRequest<T>(path, data ?? {}, method, JSON_TYPE)
-const jsonList =
-  <T = unknown>(path: string) =>
-  (list: unknown[]): Reply<T> =>
-    apiRequest<T>(path, list, 'POST', JSON_TYPE)
-/**
- * Operations whose dates and times are the phone's: its zone goes with them (`timeZone`), so the
- * server reads them on the phone's calendar, whatever the plants' zones.
- */
-const inPhoneZone =
-  <T = unknown>(send: (data?: Fields) => Reply<T>) =>
-  (data?: Fields): Reply<T> =>
-    send({ ...(data ?? {}), timeZone: phoneZone() })
-const explicitForm =
-  <T = unknown>(path: string) =>
-  (data?: Fields): Reply<T> =>
-    apiRequest<T>(path, data, 'POST', EXPLICIT_FORM_TYPE)
+export type { Fields } from './builders'
+export { getCanLoginAccountList, loginByAccount, logout } from './signIn'
 
 /** A value counts as set unless missing, empty or zero. */
 function isSet(value: unknown): boolean {
@@ -109,11 +77,6 @@ export interface ChangeDataRepeat {
   websocketData?: RelayCommand | null
   websocketDatas?: RelayCommand[] | null
 }
-
-// ---- operate-app/, no controller ----
-export const getCanLoginAccountList = form<LoginAccount[]>('operate-app/getCanLoginAccountList', 'POST')
-export const loginByAccount = form<LoginResult>('operate-app/login', 'POST')
-export const logout = noFields('operate-app/logout', 'POST')
 
 // ---- operate-app/antiReflux/ ----
 export const getStatusByGridId = form('operate-app/antiReflux/getStatusByGridId', 'GET')

@@ -22,7 +22,6 @@ import { SESSION_ENDING_CODES } from '@wire/envelope'
 import type { RadioSession } from '@wire/radio'
 import type { SessionTokens } from '@wire/session'
 import { resetSessionState } from '@/state/session'
-import { closeRelay } from './websoket1'
 
 export type { ApiReply } from '@wire/envelope'
 
@@ -212,7 +211,7 @@ export function endSession(message?: string, epoch?: number): void {
   clearStorageSync()
   if (accountInfo !== undefined) setStorageSync('accountInfo', accountInfo)
   if (lang !== undefined) setStorageSync('lang', lang)
-  closeRelay()
+  // Closes the relay too (it registers its close when it is first used).
   resetSessionState()
 }
 

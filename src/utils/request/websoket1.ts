@@ -20,6 +20,7 @@ import { relayLanguageTag } from '@/locale/language'
 import type { RelayCommand, RelayHello, RelayMessage, RelayReply } from '@wire/relay'
 import { RELAY_ANSWER_TYPES, RelayMessageType } from '@wire/relay'
 import { answersCommand } from './relayMatch'
+import { onSessionEnd } from '@/state/session'
 
 export type { RelayCommand, RelayHello, RelayMessage, RelayReply } from '@wire/relay'
 export { parseRelayReply, relayFailureText } from './relayReply'
@@ -299,3 +300,6 @@ export function closeRelay(): void {
     console.warn(`${LOG} relay socket could not be closed:`, e instanceof Error ? e.message : e)
   }
 }
+
+// The end of the session (an ending code, a refused refresh, a logout's relaunch) closes the relay.
+onSessionEnd(closeRelay)

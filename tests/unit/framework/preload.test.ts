@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config'
+import { inlineFontFiles } from '@/framework/build/kit'
 import { chunkFiles, entryPagePath, startPreload, startScript } from '@/framework/build/preload'
 
 const chunk = (fileName: string, imports: string[], css: string[] = [], facadeModuleId: string | null = null) => ({
@@ -82,6 +83,30 @@ describe('start preloads', () => {
     // Everything the page needs is in the files index.html links already.
     expect(tags).toEqual([])
     expect(html).toContain('{"en":["assets/en.js"],"fr":["assets/fr.js"]}')
+  })
+
+  it('preloads the fonts inlined in the start style sheets under the names the font step gives them, and no other page\'s', () => {
+    const face = (bytes: string) => `@font-face{font-family:k;src:url(data:font/woff2;base64,${Buffer.from(bytes).toString('base64')}) format("woff2")}`
+    const sheets = {
+      'assets/core.css': { type: 'asset' as const, fileName: 'assets/core.css', source: `${face('icons')}.k{color:red}` },
+      'assets/field.css': { type: 'asset' as const, fileName: 'assets/field.css', source: new TextEncoder().encode(face('icons')) },
+      'assets/chart.css': { type: 'asset' as const, fileName: 'assets/chart.css', source: face('chart glyphs') },
+    }
+    const { tags } = plugin().transformIndexHtml.handler(builtHtml, { bundle: { ...bundle, ...sheets } })
+    const fonts = tags.filter((t) => t.attrs?.rel === 'preload')
+    // What the build later writes the inlined fonts to.
+    const emitted: string[] = []
+    inlineFontFiles().generateBundle.handler.call({ emitFile: (f) => (emitted.push(f.fileName), f.fileName) }, {}, { ...sheets })
+    expect(fonts.map((t) => t.attrs)).toEqual([{ rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `/${emitted[0]}` }])
+    expect(emitted).toHaveLength(2)
+  })
+
+  it('lets the browser draw no frame of the empty page before the entry script has run', () => {
+    const { html } = plugin().transformIndexHtml.handler(builtHtml, { bundle })
+    expect(html).toContain('<script type="module" blocking="render" crossorigin src="/assets/index.js"></script>')
+    // The start script stays an ordinary one.
+    expect(html).toContain('<script>(function(){')
+    expect(html.match(/blocking=/g)).toHaveLength(1)
   })
 
   it('fails the build when no chunk holds the entry page', () => {

@@ -1,5 +1,8 @@
 // The build's start chunk: what the entry and the entry page import statically, marked for eager
 // compilation.
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { COMPILE_ALL_HINT, compileHints, startChunkGroup, staticClosure } from '@/framework/build/startChunk'
 
@@ -39,5 +42,51 @@ describe('start chunk', () => {
     expect(core.code).toBe(`${COMPILE_ALL_HINT}\nconst __deps=[];\nexport{}`)
     expect(core.map.mappings).toBe(';AAAA;AACA')
     expect(page.code).toBe('export{}')
+  })
+})
+
+// The app's own start: the entry and the login page, followed through their static imports in the
+// source (packages are noted, not followed).
+const ROOT = fileURLToPath(new URL('../../../', import.meta.url))
+const IMPORT = /(?:^|[;\n])\s*(?:import|export)\s+(?:type\s+)?(?:[\w*{}\s,$]+?\s+from\s+)?['"]([^'"]+)['"]/g
+
+function sourceImports(file: string): string[] {
+  let text = readFileSync(file, 'utf8')
+  if (file.endsWith('.vue')) text = [...text.matchAll(/<script[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('\n')
+  // Type-only imports vanish from the build.
+  return [...text.matchAll(IMPORT)].filter((m) => !/^\s*(?:[;\n]\s*)?(?:import|export)\s+type\s/.test(m[0].replace(/^[;\n]/, ''))).map((m) => m[1])
+}
+
+function resolveSource(request: string, from: string): string {
+  const spec = request.split('?')[0]
+  const base = spec.startsWith('@/') ? join(ROOT, 'src', spec.slice(2)) : spec.startsWith('@wire/') ? join(ROOT, 'wire', spec.slice(6)) : spec.startsWith('.') ? join(dirname(from), spec) : undefined
+  if (!base) return spec
+  const file = [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')].find((f) => existsSync(f) && statSync(f).isFile())
+  if (!file) throw new Error(`${spec} (from ${from}) does not resolve`)
+  return file
+}
+
+function startClosure(): Set<string> {
+  const seen = new Set<string>()
+  const todo = [join(ROOT, 'src/main.ts'), join(ROOT, 'src/pages/login/login.vue')]
+  while (todo.length > 0) {
+    const file = todo.pop() as string
+    if (seen.has(file)) continue
+    seen.add(file)
+    if (!file.startsWith(ROOT)) continue
+    if (!/\.(ts|vue)$/.test(file)) continue
+    for (const spec of sourceImports(file)) todo.push(resolveSource(spec, file))
+  }
+  return new Set([...seen].map((f) => (f.startsWith(ROOT) ? relative(ROOT, f) : f)))
+}
+
+describe("the app's start", () => {
+  it('leaves out what the login page neither draws nor calls', () => {
+    const start = startClosure()
+    expect(start).toContain('src/pages/login/login.vue')
+    expect(start).toContain('src/utils/request/signIn.ts')
+    for (const later of ['src/utils/request/api.ts', 'src/utils/request/websoket1.ts', 'src/composables/useRelayCommand.ts', 'src/utils/signOut.ts', '@capacitor/core', 'echarts']) {
+      expect(start, later).not.toContain(later)
+    }
   })
 })
