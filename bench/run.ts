@@ -194,8 +194,10 @@ async function main(): Promise<number> {
         const round = Math.floor(i / (baseline ? 2 : 1)) + 1
         const tag = baseline ? ` (${side === 'this' ? 'this build' : 'baseline'}, round ${round}/${rounds})` : rounds > 1 ? ` (round ${round}/${rounds})` : ''
         console.log(`running ${name}${tag}...`)
+        const started = Date.now()
         try {
           for (const figure of await mod.default(envs[side] as BenchEnv)) samples.push({ module: name, side, figure })
+          console.log(`  ${name} took ${Math.round((Date.now() - started) / 1000)} s`)
         } catch (err) {
           failed = true
           console.error(`${name} failed${baseline ? ` (${side})` : ''}: ${(err as Error).stack ?? err}`)
