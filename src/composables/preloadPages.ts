@@ -9,14 +9,16 @@ const PRELOAD_AFTER_QUIET_MS = 1000
 
 /**
  * From the calling page's first render on, once the user rests: loads `routes()`'s pages, and
- * resolves the faces of the text styles their first rows draw (`resolveTextStyles`).
+ * resolves the faces of the text styles their first rows draw (`resolveTextStyles`); `more` loads
+ * what else those pages draw first (their pictures).
  */
-export function usePreloadPages(routes: () => string[], textStyles: readonly TextStyle[] = []): void {
+export function usePreloadPages(routes: () => string[], textStyles: readonly TextStyle[] = [], more?: () => void): void {
   let stop: (() => void) | undefined
   onReady(() => {
     stop = whenQuiet(() => {
       for (const r of routes()) preloadPage(r)
       if (textStyles.length) resolveTextStyles(textStyles)
+      more?.()
     }, PRELOAD_AFTER_QUIET_MS)
   })
   onPageEnd(() => stop?.())

@@ -271,6 +271,38 @@ test.describe('module layout editor', () => {
     expect(after.pvList.find((p) => p.id === mover.id)).toMatchObject({ xcoordinate: mover.xcoordinate, ycoordinate: mover.ycoordinate })
   })
 
+  test('a 400-module layout: every cell with its serial and caption, far from the view too, and a move across it', async ({ page, sim }) => {
+    const s = await withPlant(page, sim, 'Logistikzentrum Kassel-Nord')
+    const layout = (await api<Layout>(sim, s, 'operate-app/microGrid/getMicroGridView', { gridId: s.plant.gridId })).data!
+    await openApp(page, EDITOR)
+    const editor = view(page)
+    const cells = editor.getByTestId('layout-cell')
+    await expect(cells).toHaveCount((layout.maxX + 1) * (layout.maxY + 1))
+    // The cells out of view get their texts in the frames after the first one: all of them in the end.
+    await expect(editor.locator('.layout-editor__caption')).toHaveCount((layout.maxX + 1) * (layout.maxY + 1))
+    const far = layout.pvList.find((p) => p.xcoordinate === layout.maxX && p.ycoordinate === layout.maxY)!
+    const farCell = editor.locator(`[data-testid="layout-cell"][data-x="${far.xcoordinate}"][data-y="${far.ycoordinate}"]`)
+    await expect(farCell).toHaveAttribute('data-sn', far.pvSn)
+    await expect(farCell.locator('.layout-editor__sn')).toHaveText(far.pvSn)
+    await expect(farCell.locator('.layout-editor__caption')).toHaveText(`${far.ycoordinate}-${far.xcoordinate}`)
+
+    // The first module moves to a new row's first cell: only those two cells change.
+    const mover = layout.pvList.find((p) => p.xcoordinate === 0 && p.ycoordinate === 0)!
+    const from = editor.locator('[data-testid="layout-cell"][data-x="0"][data-y="0"]')
+    await from.click()
+    await expect(from).toHaveClass(/is-selected/)
+    await page.getByTestId('layout-add-row').click()
+    const target = editor.locator(`[data-testid="layout-cell"][data-x="0"][data-y="${layout.maxY + 1}"]`)
+    await target.click()
+    await expect(target).toHaveAttribute('data-sn', mover.pvSn)
+    await expect(target.locator('.layout-editor__sn')).toHaveText(mover.pvSn)
+    await expect(target.locator('.layout-editor__caption')).toHaveText(`${layout.maxY + 1}-0`)
+    await expect(target).not.toHaveClass(/is-selected/)
+    await expect(from).toHaveAttribute('data-sn', '')
+    await expect(from).not.toHaveClass(/is-module/)
+    await expect(from.locator('.layout-editor__sn')).toHaveText('')
+  })
+
   test('the column and row limits', async ({ page, sim }) => {
     await withPlant(page, sim, 'Bodega Los Olivos Solar')
     await openApp(page, EDITOR)

@@ -42,6 +42,13 @@ export interface CellRef {
   y: number
 }
 
+/** Where the editor's pan-and-zoom area stands: the content's offset (px) and scale. */
+export interface EditorView {
+  x: number
+  y: number
+  scale: number
+}
+
 export interface Move {
   xcoordinate: number
   ycoordinate: number
