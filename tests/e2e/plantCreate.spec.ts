@@ -425,6 +425,29 @@ test.describe('plant creation', () => {
     await expect(page.getByTestId('inverter-card')).toHaveCount(0)
   })
 
+  test('device management of a DTU with a hundred inverters: every row in order, and a new row after them', async ({ page, sim }) => {
+    const session = await seedSession(page, INSTALLER.account, INSTALLER.password)
+    const list = await sim.control<Envelope<Record<string, unknown>[]>>(
+      'operate-app/microGrid/getOrgGridViewList',
+      { sortColumnName: 'id', sortWay: 'desc', gridName: 'Logistikzentrum Kassel-Nord', pageNum: 1, pageSize: 10, gridStatus: '', orgId: session.org_id },
+      'POST',
+      { access_token: session.access_token },
+    )
+    await page.addInitScript((row) => localStorage.setItem('gridInfo', JSON.stringify(row)), list.data![0])
+    const inverters = page.waitForResponse((r) => r.url().includes('getDeviceList') && r.url().includes('type=2'))
+    await openApp(page, 'pages/micronetList/micronetAdd/addDevice/addDevice')
+    const serials = ((await (await inverters).json()) as Envelope<{ deviceSn: string }[]>).data!.map((d) => d.deviceSn)
+    expect(serials.length).toBeGreaterThan(50)
+    const inputs = page.getByTestId('inverter-sn')
+    await expect(inputs).toHaveCount(serials.length)
+    await expect(inputs.first()).toHaveValue(serials[0])
+    await expect(inputs.nth(serials.length - 1)).toHaveValue(serials[serials.length - 1])
+    await page.getByTestId('inverter-add').click()
+    await expect(inputs).toHaveCount(serials.length + 1)
+    await expect(inputs.last()).toHaveValue('')
+    await expect(inputs.last()).not.toHaveAttribute('readonly')
+  })
+
   test('device management: an inverter leaves its topology first; after the DTU is deleted the next starts with one empty row', async ({ page, sim }) => {
     const session = await seedSession(page, INSTALLER.account, INSTALLER.password)
     await newPlant(sim, session.access_token, 'Device Roof', { dtu: 'DA7E5C000005', inverters: ['116200000005', '116200000006'] })
