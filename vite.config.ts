@@ -92,7 +92,7 @@ export default defineConfig({
       languages: Object.fromEntries(APP_LANGUAGES.map((code) => [code, dir(`src/locale/${code}.ts`)])),
       bootGlobal: EARLY_SETTINGS_GLOBAL,
     }),
-    compileHints('core'),
+    compileHints(dir('src/main.ts')),
     compileHints('echarts'),
     inlineFontFiles(),
   ],
@@ -126,7 +126,9 @@ export default defineConfig({
             { name: 'echarts', test: /node_modules[\\/](echarts|zrender|tslib)[\\/]/, priority: 20 },
             // What every start runs, in one file rather than a dozen: each file the page waits for
             // costs a response, a module record and a main-thread task on the start's critical path.
-            startChunkGroup('core', [dir('src/main.ts'), entryPage]),
+            // With index.html's own module (the build's preload polyfill) in it, the group's chunk
+            // is the entry script itself, not a second file the entry imports.
+            startChunkGroup('core', [dir('index.html'), dir('src/main.ts'), entryPage]),
           ],
         },
       },

@@ -47,25 +47,28 @@ export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad'
 interface HintedChunk {
   type: 'chunk'
   name: string
+  /** Every module the chunk holds. */
+  moduleIds?: string[]
   code: string
   map?: { mappings: string } | null
 }
 
 /**
- * Marks the start chunk for eager compilation. Chromium-based web views then compile its functions
- * on a background thread while the file streams in, instead of one by one on the page's main
- * thread at their first call (which is most of what a cold start spends in the script); other
- * engines read it as a comment. The hint counts only as the file's first line, so it is added after
+ * Marks a chunk for eager compilation: the chunk named `chunk`, or the one that holds the module
+ * `chunk` (the start chunk is the app's entry chunk, named after index.html rather than its group).
+ * Chromium-based web views then compile its functions on a background thread while the file
+ * streams in, instead of one by one on the page's main thread at their first call (which is most
+ * of what a cold start spends in the script); other engines read it as a comment. The hint counts only as the file's first line, so it is added after
  * the bundler has put its own preamble there.
  */
-export function compileHints(chunkName: string) {
+export function compileHints(chunk: string) {
   return {
     name: 'brivane-compile-hints',
     generateBundle: {
       order: 'post' as const,
       handler(_options: unknown, bundle: Record<string, HintedChunk | { type: 'asset' }>) {
         for (const item of Object.values(bundle)) {
-          if (item.type !== 'chunk' || item.name !== chunkName || item.code.startsWith(COMPILE_ALL_HINT)) continue
+          if (item.type !== 'chunk' || (item.name !== chunk && !item.moduleIds?.includes(chunk)) || item.code.startsWith(COMPILE_ALL_HINT)) continue
           item.code = `${COMPILE_ALL_HINT}\n${item.code}`
           // One more line at the top: the source map's lines move down by one.
           if (item.map) item.map.mappings = `;${item.map.mappings}`

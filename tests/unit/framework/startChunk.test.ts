@@ -43,6 +43,14 @@ describe('start chunk', () => {
     expect(core.map.mappings).toBe(';AAAA;AACA')
     expect(page.code).toBe('export{}')
   })
+
+  it('finds the start chunk by the module it holds when the chunk is the entry, named after the page', () => {
+    const entry = { type: 'chunk' as const, name: 'index', moduleIds: ['/app/index.html', '/app/src/main.ts'], code: 'export{}', map: null }
+    const page = { type: 'chunk' as const, name: 'index', moduleIds: ['/app/src/pages/home/index.vue'], code: 'export{}', map: null }
+    compileHints('/app/src/main.ts').generateBundle.handler({}, { 'assets/index-a.js': entry, 'assets/index-b.js': page })
+    expect(entry.code).toBe(`${COMPILE_ALL_HINT}\nexport{}`)
+    expect(page.code).toBe('export{}')
+  })
 })
 
 // The app's own start: the entry and the login page, followed through their static imports in the
