@@ -6,9 +6,6 @@
 import type { GridInfo } from '@wire/plant'
 import { figure, serverPictureUrl, statusMarks, type PlantCardLabels } from './display'
 import { weatherGlyphFor } from './weatherGlyphs'
-import arrowGlyph from './glyphs/arrow.png'
-import clockGlyph from './glyphs/clock.png'
-import pinGlyph from './glyphs/pin.png'
 
 const DEFAULT_COVER = '/static/img/company1.png'
 
@@ -23,25 +20,6 @@ type Mark = keyof typeof MARK_PICTURES
 const MARK_ORDER: readonly Mark[] = ['construction', 'normal', 'offline', 'connect', 'alarm']
 const EDIT_PICTURE = '/static/img/gridList/edit.png'
 const NETWORKING_PICTURE = '/static/img/gridList/network.png'
-
-let preloaded: HTMLImageElement[] | null = null
-
-/**
- * Fetches the pictures every card shows (marks, line glyphs, button icons, the default cover)
- * while the list's first reply is on its way: in a fresh session each of them was a request of its
- * own after the first cards were built, and handling those replies held back the cards' first
- * frame. The images stay referenced, so the pictures stay in the page's memory cache.
- */
-export function preloadCardPictures(): void {
-  if (preloaded) return
-  const urls = [...Object.values(MARK_PICTURES), EDIT_PICTURE, NETWORKING_PICTURE, DEFAULT_COVER, clockGlyph, pinGlyph, arrowGlyph]
-  preloaded = urls.map((url) => {
-    const img = new Image()
-    img.decoding = 'async'
-    img.src = url
-    return img
-  })
-}
 
 /** Text of a template value, the way the templates show one. */
 function shown(v: unknown): string {
