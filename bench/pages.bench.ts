@@ -10,7 +10,7 @@
 // "Shown" is two animation frames after the condition holds: the items counted, the control
 // enabled, or the first stroke on each chart's canvas.
 import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { SIM_NOW, sessionWithPlant, shiftDate } from './session'
+import { RECORD_LONG_WORK, SIM_NOW, sessionWithPlant, shiftDate } from './session'
 import type { BenchEnv, BenchFigure, BenchModule } from './types'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
@@ -140,10 +140,7 @@ const WATCHER = `(() => {
   const s = { cond: null, armedAt: 0, tapAt: 0, contentAt: 0, shownAt: 0, drawn: {}, tasks: [], frames: [] }
   window.__pg = s
   document.addEventListener('click', (e) => { if (s.cond && !s.tapAt) s.tapAt = e.timeStamp }, true)
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) s.tasks.push([e.startTime, e.duration]) }).observe({ type: 'longtask' })
-  try {
-    new PerformanceObserver((l) => { for (const e of l.getEntries()) s.frames.push([e.startTime, e.duration]) }).observe({ type: 'long-animation-frame' })
-  } catch (e) {}
+  ${RECORD_LONG_WORK}
   const check = () => {
     const c = s.cond
     if (!c || s.contentAt) return

@@ -9,6 +9,7 @@
 //  - whether the plant home's first four requests go out side by side: with each answered 300 ms
 //    late, the time until all four are answered (about 300 ms in parallel, 1200 ms in series).
 import type { Browser, BrowserContext, Page } from '@playwright/test'
+import { RECORD_LONG_WORK } from './session'
 import type { BenchEnv, BenchFigure, BenchModule } from './types'
 
 const ACCOUNT = { account: 'brivane.admin', password: 'Operate@2027' }
@@ -168,10 +169,7 @@ const HOME_WATCHER = `(() => {
   const s = { armed: false, tapAt: 0, filledAt: 0, shownAt: 0, tasks: [], frames: [] }
   window.__home = s
   document.addEventListener('click', (e) => { if (s.armed && !s.tapAt) s.tapAt = e.timeStamp }, true)
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) s.tasks.push([e.startTime, e.duration]) }).observe({ type: 'longtask' })
-  try {
-    new PerformanceObserver((l) => { for (const e of l.getEntries()) s.frames.push([e.startTime, e.duration]) }).observe({ type: 'long-animation-frame' })
-  } catch (e) {}
+  ${RECORD_LONG_WORK}
   const VALUES = ['tile-capacity', 'tile-co2', 'energy-today', 'energy-month', 'energy-total', 'income-total', 'income-today', 'income-month']
   const filled = (el) => !!el && !/^\\s*-/.test(el.textContent)
   const check = () => {

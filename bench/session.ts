@@ -67,3 +67,13 @@ export function shiftDate(simNow: string): void {
     }
   } as DateConstructor
 }
+
+/**
+ * Page source, inside a watcher whose state is `s`: every long task and long animation frame
+ * (style, layout and paint included, which the Long Tasks API leaves out) as [start, duration]
+ * into `s.tasks` and `s.frames`.
+ */
+export const RECORD_LONG_WORK = `new PerformanceObserver((l) => { for (const e of l.getEntries()) s.tasks.push([e.startTime, e.duration]) }).observe({ type: 'longtask' })
+  try {
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) s.frames.push([e.startTime, e.duration]) }).observe({ type: 'long-animation-frame' })
+  } catch (e) {}`
