@@ -65,6 +65,7 @@ const R = {
   deviceDetail: 'pages/userList/deviceDetail/deviceDetail',
   users: 'pages/userList/userList',
   workbench: 'pages/micronetList/workbench/workbench',
+  plantReport: 'pages/overView/microgrid/microgrid',
   deviceReport: 'pages/overView/device/device',
   energyReport: 'pages/overView/electricity/electricity',
   forecast: 'pages/overView/generatePower/generatePower',
@@ -111,6 +112,9 @@ const SCENARIOS: Scenario[] = [
   { name: 'alarm detail: event data', kind: 'form', account: ADMIN, from: R.alarmList, tap: `${tid('alarm-card')}`, to: R.alarmDetail, ready: { dom: `${tid('event-data')} *` } },
   { name: 'device detail: day curve', kind: 'chart', account: ADMIN, from: R.devices, tap: `${tid('device-row')} button`, to: R.deviceDetail, ready: { charts: [tid('device-curve')] } },
   { name: 'device report: chart', kind: 'chart', account: INSTALLER, from: R.overView, to: R.deviceReport, ready: { charts: [tid('quarter-chart')] } },
+  // The one control that leads to the device report: the plant report's tab bar (the plant report
+  // draws the same kind of chart first).
+  { name: 'device report, from the plant report: chart', kind: 'chart', account: INSTALLER, from: R.plantReport, tap: `${tid('report-tabbar')} button:nth-of-type(2)`, to: R.deviceReport, ready: { charts: [tid('quarter-chart')] } },
   { name: 'energy report: chart', kind: 'chart', account: INSTALLER, from: R.overView, to: R.energyReport, ready: { charts: [tid('energy-chart')] } },
   { name: 'generation forecast: both charts', kind: 'chart', account: INSTALLER, from: R.overView, to: R.forecast, ready: { charts: [tid('energy-chart'), tid('power-chart')] } },
   { name: 'plant overview: chart', kind: 'chart', account: INSTALLER, from: R.overView, to: R.overview, ready: { charts: [tid('overview-chart')] } },
