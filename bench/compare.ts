@@ -26,14 +26,20 @@ export function median(xs: number[]): number {
 
 /**
  * A figure's unit may carry further values after the unit word ("ms · 63" for a longest task and
- * its frame, "KB · 1204 · 88"): those are numbers of the figure too, medianed and printed beside
- * the first value.
+ * its frame, "ms · frame 63", "KB · 1204 · 88"): those are numbers of the figure too, medianed and
+ * printed beside the first value; a word before such a number stays in the unit ("ms · frame").
  */
-export function splitUnit(unit: string): { unit: string; extra: number[] } {
+export function splitUnit(unit: string): { unit: string; extra: number[]; head: string; labels: string[] } {
   const [head, ...rest] = unit.split(' · ')
-  const extra = rest.map(Number)
-  if (rest.length === 0 || extra.some((x) => !Number.isFinite(x)) || rest.some((x) => x.trim() === '')) return { unit, extra: [] }
-  return { unit: head, extra }
+  const labels: string[] = []
+  const extra: number[] = []
+  for (const part of rest) {
+    const m = /^(?:(\S.*?)\s+)?(-?\d+(?:\.\d+)?)$/.exec(part.trim())
+    if (!m) return { unit, extra: [], head: unit, labels: [] }
+    labels.push(m[1] ?? '')
+    extra.push(Number(m[2]))
+  }
+  return { unit: [head, ...labels.filter(Boolean)].join(' · '), extra, head, labels }
 }
 
 export interface Sample { module: string; side: Side; figure: BenchFigure }
@@ -44,7 +50,11 @@ export interface Cell { values: number[]; rounds: number }
 export interface Row {
   module: string
   name: string
+  /** The unit with the words of its further values ("ms · frame"). */
   unit: string
+  /** The unit word alone, and the word before each further value ('' where none). */
+  head: string
+  labels: string[]
   target?: string
   baseline?: Cell
   current?: Cell
@@ -58,15 +68,15 @@ export interface Row {
 export function collect(samples: Sample[]): Row[] {
   const rows = new Map<string, { row: Row; seen: Record<Side, number[][]> }>()
   for (const { module, side, figure } of samples) {
-    const { unit, extra } = splitUnit(figure.unit)
+    const { unit, extra, head, labels } = splitUnit(figure.unit)
     const key = `${module}\u0000${figure.name}`
     let entry = rows.get(key)
     if (!entry) {
-      entry = { row: { module, name: figure.name, unit, target: figure.target }, seen: { baseline: [], this: [] } }
+      entry = { row: { module, name: figure.name, unit, head, labels, target: figure.target }, seen: { baseline: [], this: [] } }
       rows.set(key, entry)
     }
     if (side === 'this') {
-      entry.row.unit = unit
+      Object.assign(entry.row, { unit, head, labels })
       if (figure.target !== undefined) entry.row.target = figure.target
     }
     entry.seen[side].push([figure.value, ...extra])
@@ -99,7 +109,8 @@ export function formatTable(rows: Row[], withBaseline: boolean): string[] {
     head = ['module', 'figure', 'value', 'unit', 'target']
     cells = rows.map((r) => {
       const [first, ...extra] = r.current?.values ?? []
-      return [r.module, r.name, first === undefined ? '–' : num(first), [r.unit, ...extra.map(num)].join(' · '), r.target ?? '']
+      const unit = [r.head, ...extra.map((x, i) => (r.labels[i] ? `${r.labels[i]} ${num(x)}` : num(x)))].join(' · ')
+      return [r.module, r.name, first === undefined ? '–' : num(first), unit, r.target ?? '']
     })
     numeric = [2]
   }

@@ -14,11 +14,13 @@ describe('bench figures of several rounds', () => {
     ['ms · 63', { unit: 'ms', extra: [63] }],
     ['KB · 1204 · 88', { unit: 'KB', extra: [1204, 88] }],
     ['x', { unit: 'x', extra: [] }],
+    ['ms · frame 63', { unit: 'ms · frame', extra: [63] }],
+    ['KB · -8.50', { unit: 'KB', extra: [-8.5] }],
     // Words after the dot are part of the unit, not values.
     ['nodes · listeners', { unit: 'nodes · listeners', extra: [] }],
     ['ms · ', { unit: 'ms · ', extra: [] }],
   ])('reads the values a unit carries: %s', (unit, want) => {
-    expect(splitUnit(unit)).toEqual(want)
+    expect(splitUnit(unit)).toMatchObject(want)
   })
 
   const s = (side: 'baseline' | 'this', name: string, value: number, unit = 'ms', target?: string): Sample =>
@@ -58,12 +60,13 @@ describe('bench figures of several rounds', () => {
       'pages   task         70 · 90     40 · 50  ms    <= 50',
       'pages   new figure         –           3  ms',
     ])
-    const single = collect([s('this', 'cold start', 1.25, 'x', '<= 1.3'), s('this', 'task', 40, 'ms · 50', '<= 50')])
+    const single = collect([s('this', 'cold start', 1.25, 'x', '<= 1.3'), s('this', 'task', 40, 'ms · 50', '<= 50'), s('this', 'home', 30, 'ms · frame 45')])
     expect(formatTable(single, false)).toEqual([
-      'module  figure      value  unit     target',
-      '------  ----------  -----  -------  ------',
-      'pages   cold start   1.25  x        <= 1.3',
-      'pages   task           40  ms · 50  <= 50',
+      'module  figure      value  unit           target',
+      '------  ----------  -----  -------------  ------',
+      'pages   cold start   1.25  x              <= 1.3',
+      'pages   task           40  ms · 50        <= 50',
+      'pages   home           30  ms · frame 45',
     ])
   })
 })
