@@ -10,7 +10,7 @@
 // "Shown" is two animation frames after the condition holds: the items counted, the control
 // enabled, or the first stroke on each chart's canvas.
 import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { RECORD_LONG_WORK, SIM_NOW, sessionWithPlant, shiftDate } from './session'
+import { RECORD_LONG_WORK, SIM_NOW, sessionWithPlant, shiftDate, tapPoint } from './session'
 import type { BenchEnv, BenchFigure, BenchModule } from './types'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
@@ -244,12 +244,13 @@ function shownMessage(page: Page, timeout: number): Promise<void> {
 async function measured(page: Page, s: Scenario): Promise<Run> {
   const route = s.to.split('?')[0]
   const shown = shownMessage(page, 30000)
+  const at = s.tap ? await tapPoint(page, `${top(s.tapOn ?? s.from)} ${s.tap}`) : null
   await page.evaluate((cond) => {
     const w = window as unknown as { __pg: Record<string, unknown> & { check(): void } }
     Object.assign(w.__pg, { cond, armedAt: performance.now(), tapAt: 0, contentAt: 0, shownAt: 0, drawn: {} })
   }, { ...s.ready, page: top(route) })
-  if (s.tap) {
-    await page.locator(`${top(s.tapOn ?? s.from)} ${s.tap}`).first().click()
+  if (at) {
+    await page.mouse.click(at.x, at.y)
   } else {
     await page.evaluate((u) => {
       const w = window as unknown as { __pg: { tapAt: number }; __brivane: { navigateTo(u: string): Promise<void> } }

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 // What the benches that open the app signed in share: calls to the stand-in and the storage keys
 // of a signed-in session, as the app keeps them.
 
@@ -77,3 +78,25 @@ export const RECORD_LONG_WORK = `new PerformanceObserver((l) => { for (const e o
   try {
     new PerformanceObserver((l) => { for (const e of l.getEntries()) s.frames.push([e.startTime, e.duration]) }).observe({ type: 'long-animation-frame' })
   } catch (e) {}`
+
+/**
+ * A tap as the user makes it: the pointer pressed and released at the control's centre, and
+ * nothing else. Playwright's `locator.click()` first runs its own checks in the page (visibility,
+ * stability, what is under the point), a task of its own that lands inside the measured window
+ * on a throttled CPU and counts as the page's longest task. So the control is found and checked
+ * before the measuring starts, and the measured tap is only input events.
+ */
+export async function tapPoint(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const target = page.locator(selector).first()
+  await target.scrollIntoViewIfNeeded()
+  const box = await target.boundingBox()
+  if (!box) throw new Error(`nothing to tap at ${selector}`)
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  const hit = await target.evaluate((el, p) => {
+    const top = document.elementFromPoint(p.x, p.y)
+    return !!top && (el === top || el.contains(top))
+  }, { x, y })
+  if (!hit) throw new Error(`${selector} is covered at its centre`)
+  return { x, y }
+}
