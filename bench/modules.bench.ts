@@ -44,8 +44,9 @@ async function openView(browser: Browser, baseUrl: string, storage: Record<strin
   await context.addInitScript((keys) => {
     for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, JSON.stringify(v))
     const w = window as unknown as {
-      __tilesShown?: number; __longTasks: Span[]; __longFrames: Span[]; __measure: boolean; __tileChanges: number; __steps: number; __tapAt: number
+      __tilesShown?: number; __whenTilesShown: Promise<void>; __tilesShownNow: () => void; __longTasks: Span[]; __longFrames: Span[]; __measure: boolean; __tileChanges: number; __steps: number; __tapAt: number
     }
+    w.__whenTilesShown = new Promise((resolve) => { w.__tilesShownNow = resolve })
     w.__longTasks = []
     w.__longFrames = []
     w.__tileChanges = 0
@@ -70,7 +71,7 @@ async function openView(browser: Browser, baseUrl: string, storage: Record<strin
     loop.__tick = () => {
       const tiles = document.querySelectorAll('[data-testid="power-view"] [data-testid="module-value"]')
       if (tiles.length >= 400 && tiles[tiles.length - 1].textContent) {
-        requestAnimationFrame(() => { w.__tilesShown = performance.now() })
+        requestAnimationFrame(() => { w.__tilesShown = performance.now(); w.__tilesShownNow() })
         // From now on: tile values written, and tour steps (each writes the tip's texts in one task).
         return
       }
@@ -91,8 +92,15 @@ async function openView(browser: Browser, baseUrl: string, storage: Record<strin
   return { context, page, cdp }
 }
 
+/**
+ * Waits in the page for every tile to show: polling from the bench (a function evaluated every
+ * frame, and the polling script evaluated in the page first) would run inside the figures.
+ */
 function tilesShown(page: Page): Promise<unknown> {
-  return page.waitForFunction(() => (window as unknown as { __tilesShown?: number }).__tilesShown !== undefined, undefined, { timeout: 30000 })
+  return page.evaluate(() => Promise.race([
+    (window as unknown as { __whenTilesShown: Promise<void> }).__whenTilesShown,
+    new Promise((_, reject) => setTimeout(() => reject(new Error('modules bench: the tiles never showed')), 30000)),
+  ]))
 }
 
 const longest = (spans: Span[], from = -Infinity, to = Infinity): number =>
@@ -150,11 +158,11 @@ async function tourStep(page: Page, cdp: CDPSession): Promise<{ perStep: number;
   await page.getByTestId('tour-toggle').waitFor({ timeout: 30000 })
   await page.waitForTimeout(1500)
   await page.evaluate(() => {
-    const w = window as unknown as { __tileChanges: number; __steps: number }
+    const w = window as unknown as { __tileChanges: number; __steps: number; __tileWatch: MutationObserver }
     // Tile values written (a daytime value is a power above zero; the night shows "-" or 0), and
     // tour steps (each writes the tip's texts in one task).
-    new MutationObserver((records) => { for (const r of records) if (/[1-9]/.test((r.target as Text).data)) w.__tileChanges += 1 })
-      .observe(document.querySelector('[data-testid="power-view"] [data-testid="module-grid"]') as Node, { subtree: true, characterData: true })
+    w.__tileWatch = new MutationObserver((records) => { for (const r of records) if (/[1-9]/.test((r.target as Text).data)) w.__tileChanges += 1 })
+    w.__tileWatch.observe(document.querySelector('[data-testid="power-view"] [data-testid="module-grid"]') as Node, { subtree: true, characterData: true })
     new MutationObserver(() => { w.__steps += 1 })
       .observe(document.querySelector('[data-testid="day-chart"]') as Node, { subtree: true, characterData: true, childList: true })
   })
@@ -165,7 +173,9 @@ async function tourStep(page: Page, cdp: CDPSession): Promise<{ perStep: number;
   // The night passes at two steps a second: about a minute of tour until the first daytime point.
   await page.waitForFunction(() => (window as unknown as { __tileChanges: number }).__tileChanges > 0, undefined, { timeout: 150000, polling: 250 })
   await page.evaluate(() => {
-    const w = window as unknown as { __measure: boolean; __longTasks: Span[]; __steps: number }
+    const w = window as unknown as { __measure: boolean; __longTasks: Span[]; __steps: number; __tileWatch: MutationObserver }
+    // Daytime found: the bench's own watch on 400 tiles would count as the steps' script.
+    w.__tileWatch.disconnect()
     w.__longTasks = []
     w.__steps = 0
     w.__measure = true
