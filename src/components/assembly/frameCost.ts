@@ -34,8 +34,9 @@ export function frameCost(budgetMs: number, { first, min }: { first: number; min
           // Too few items to learn from: only the fixed cost of a frame would show.
           if (count >= min) {
             const cost = (performance.now() - since) / count
-            // Learnt quickly when work costs more, forgotten slowly when a frame was cheap.
-            msPerItem = msPerItem > 0 ? Math.max(cost, (msPerItem + cost) / 2) : cost
+            // Half the way to each new frame: a frame made dear by other work that came between
+            // (a busy start) halves the next frames once, not for many frames.
+            msPerItem = msPerItem > 0 ? (msPerItem + cost) / 2 : cost
           }
           then()
         }, 0)

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // How many tiles a frame takes: a first guess until a frame was measured, then as many as the
-// measured cost fits into the budget (never fewer than the minimum), learnt quickly when work
-// costs more and forgotten slowly; measured after the frame's rendering, and never after a cancel.
+// measured cost fits into the budget (never fewer than the minimum), each frame moving the cost
+// half the way; measured after the frame's rendering, and nothing run after a cancel.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { frameCost } from '@/components/assembly/frameCost'
 
@@ -37,11 +37,12 @@ describe('frameCost', () => {
     frame(cost, 60, 60)
     // 1 ms an item: 40 in a 40 ms budget.
     expect(cost.perFrame()).toBe(40)
-    // A dearer frame counts at once; a cheaper one halves the way back.
+    // Each frame moves the cost half the way: 1.5 ms an item after a dearer one, back to 1 after
+    // a cheaper one.
     frame(cost, 40, 80)
-    expect(cost.perFrame()).toBe(20)
+    expect(cost.perFrame()).toBe(26)
     frame(cost, 40, 20)
-    expect(cost.perFrame()).toBe(32)
+    expect(cost.perFrame()).toBe(40)
   })
 
   it.each([
