@@ -144,6 +144,20 @@ test.describe('module view', () => {
     await page.getByTestId('tour-toggle').click()
   })
 
+  test('the tour tapped while the day chart is still on its way starts once the chart is drawn', async ({ page, sim }) => {
+    await withPlant(page, sim, 'Freiburg Vauban Rooftop')
+    await sim.control('fault', { path: 'operate-app/microGridChart/getGridPowerChart', delayMs: 2500, times: 1 })
+    await openApp(page, VIEW)
+    const toggle = view(page).getByTestId('tour-toggle')
+    await toggle.click()
+    await expect(toggle).toHaveAttribute('data-running', 'true')
+    const tips = view(page).getByTestId('day-chart').locator('div[style*="z-index: 9999999"]').filter({ visible: true })
+    await expect(tips).toContainText(/^2026-06-15 \d\d:\d\dProduction: [\d.]+kW$/, { timeout: 10_000 })
+    // A second tap stops it, as a tap on a running tour does.
+    await toggle.click()
+    await expect(toggle).toHaveAttribute('data-running', 'false')
+  })
+
   test('by energy: the module energies of a day and of a month with their units', async ({ page, sim }) => {
     const s = await withPlant(page, sim, 'Freiburg Vauban Rooftop')
     const day = (await api<Layout>(sim, s, 'operate-app/microGrid/getPvElectricByDate', { gridId: s.plant.gridId, type: '02', date: '2026-06-15' })).data!
