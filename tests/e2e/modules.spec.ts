@@ -294,6 +294,7 @@ test.describe('module layout editor', () => {
     await expect(cells).toHaveCount((layout.maxX + 1) * (layout.maxY + 1))
     // The cells out of view get their texts in the frames after the first one: all of them in the end.
     await expect(editor.locator('.layout-editor__caption')).toHaveCount((layout.maxX + 1) * (layout.maxY + 1))
+    await expect(editor.locator('.layout-editor__cell.is-pending')).toHaveCount(0)
     const far = layout.pvList.find((p) => p.xcoordinate === layout.maxX && p.ycoordinate === layout.maxY)!
     const farCell = editor.locator(`[data-testid="layout-cell"][data-x="${far.xcoordinate}"][data-y="${far.ycoordinate}"]`)
     await expect(farCell).toHaveAttribute('data-sn', far.pvSn)
