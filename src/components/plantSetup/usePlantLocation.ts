@@ -8,6 +8,7 @@
 import type { Ref } from 'vue'
 import { showToast, usePageNavigation } from '@/framework'
 import { t } from '@/locale'
+import { usePreloadPages } from '@/composables'
 import { currentPosition, pickLocation } from '@/platform/location'
 import { clearPickedPlace, pickedPlace, storeCoordinate } from '@/state'
 import { amapRegeo, coordinateText, datumOf, googleGeocode, parseCoordinate, toGcj02 } from '@/utils/geo'
@@ -30,6 +31,8 @@ function toast(title: string): void {
 
 export function usePlantLocation(form: LocationFields, mode: Ref<LocationMode>) {
   const { navigateTo } = usePageNavigation()
+  // Outside China the address opens the map page: its code loads while the user fills the form.
+  usePreloadPages(() => (mode.value === 'gg' ? [MAP_ROUTE] : []))
   let generation = 0
   let opening = false
 
