@@ -1,0 +1,53 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { DropdownItem, DropdownMenu } from 'vant'
+import FilterMenu from '@/components/filterMenu/FilterMenu.vue'
+
+const frames: FrameRequestCallback[] = []
+
+/** Paints the frame the page waits for, then lets the task after it run. */
+async function paint(): Promise<void> {
+  for (const cb of frames.splice(0)) cb(0)
+  await new Promise((r) => setTimeout(r, 0))
+  await nextTick()
+  await nextTick()
+}
+
+/** The bar's markup without the attributes that tell the kit's items apart (ids, focus order). */
+const barOf = (root: Element): string =>
+  root.querySelector('.van-dropdown-menu__bar')!.outerHTML.replace(/ (id|tabindex|data-allow-mismatch|style)="[^"]*"/g, '').replace(/<!--.*?-->/g, '')
+
+function mountMenu() {
+  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+  const Host = defineComponent({
+    setup: () => () =>
+      h(FilterMenu, { class: 'filters', titles: ['All', 'Alarm Type'] }, {
+        default: () => [
+          h(DropdownItem, { modelValue: '', options: [{ text: 'All', value: '' }, { text: 'Current', value: '1' }] }),
+          h(DropdownItem, { modelValue: '', title: 'Alarm Type', options: [{ text: 'Grid undervoltage', value: 'E2003' }] }),
+        ],
+      }),
+  })
+  return mount(Host, { attachTo: document.body, global: { components: { 'van-dropdown-menu': DropdownMenu } } })
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  frames.length = 0
+  document.body.innerHTML = ''
+})
+
+describe('FilterMenu', () => {
+  it('stands in with the bar the kit draws, and makes the menu after the first frame', async () => {
+    const wrapper = mountMenu()
+    const standIn = barOf(wrapper.element)
+    expect(wrapper.findAll('.van-dropdown-menu__title').map((t) => t.text())).toEqual(['All', 'Alarm Type'])
+    expect(document.querySelector('.van-dropdown-item')).toBeNull()
+    await paint()
+    expect(document.querySelectorAll('.van-dropdown-item')).toHaveLength(2)
+    expect(wrapper.classes()).toEqual(['van-dropdown-menu', 'filters'])
+    expect(barOf(wrapper.element)).toBe(standIn)
+  })
+})
