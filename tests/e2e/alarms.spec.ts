@@ -187,3 +187,25 @@ test('a guest sees an alarm without the work-order line', async ({ page, sim }) 
   await expect(page.getByText('Operate')).toHaveCount(0)
   await expect(page.getByTestId('generate-order')).toHaveCount(0)
 })
+
+// The filter bar's menu is made after the page's first frame; frames are held here so the tap lands
+// on the bar that stands in for it.
+test('a select tapped before the filter menu is made opens once it is', async ({ page }) => {
+  await seedSession(page, ADMIN.account, ADMIN.password)
+  await page.addInitScript(() => {
+    const w = window as unknown as { __hold: boolean; __held: FrameRequestCallback[]; __flush: () => void }
+    w.__hold = false
+    w.__held = []
+    const raf = window.requestAnimationFrame.bind(window)
+    window.requestAnimationFrame = (cb) => raf((t) => { if (w.__hold) w.__held.push(cb); else cb(t) })
+    w.__flush = () => { w.__hold = false; for (const cb of w.__held.splice(0)) cb(performance.now()) }
+  })
+  await openApp(page, 'pages/overView/overView')
+  await page.evaluate(() => { (window as unknown as { __hold: boolean }).__hold = true })
+  await page.getByTestId('overview-alarm').click()
+  await expect(top(page).locator('.van-dropdown-menu__item')).toHaveCount(3)
+  expect(await page.locator('.van-dropdown-item').count()).toBe(0)
+  await top(page).locator('.van-dropdown-menu__item').first().click()
+  await page.evaluate(() => { (window as unknown as { __flush: () => void }).__flush() })
+  await expect(page.locator('.van-dropdown-item__option:visible', { hasText: 'Current Alarms' })).toBeVisible()
+})
