@@ -56,22 +56,22 @@ function parseArgs(argv: string[]): Options {
  * ref whose tree is exported outside the repo, given this repo's node_modules and built with its
  * own Vite config. A commit's build is kept under .e2e/bench/baseline-<commit>/ for the next run.
  */
-function prepareBaseline(spec: string): { appDir: string; label: string } {
-  const asDir = resolve(spec)
+function prepareBaseline(ref: string): { appDir: string; label: string } {
+  const asDir = resolve(ref)
   if (existsSync(asDir) && statSync(asDir).isDirectory()) {
-    if (!existsSync(join(asDir, 'index.html'))) throw new Error(`baseline ${spec}: no built app (index.html) in that folder`)
+    if (!existsSync(join(asDir, 'index.html'))) throw new Error(`baseline ${ref}: no built app (index.html) in that folder`)
     return { appDir: asDir, label: asDir }
   }
   let commit: string
   try {
-    commit = execFileSync('git', ['rev-parse', '--verify', '--quiet', `${spec}^{commit}`], { cwd: ROOT, encoding: 'utf8' }).trim()
+    commit = execFileSync('git', ['rev-parse', '--verify', '--quiet', `${ref}^{commit}`], { cwd: ROOT, encoding: 'utf8' }).trim()
   } catch {
-    throw new Error(`baseline ${spec}: neither a folder nor a commit of this repository`)
+    throw new Error(`baseline ${ref}: neither a folder nor a commit of this repository`)
   }
   const short = commit.slice(0, 12)
   const appDir = join(ROOT, '.e2e', 'bench', `baseline-${short}`)
   if (existsSync(join(appDir, 'index.html'))) {
-    console.log(`baseline ${spec} (${short}): reusing its build in ${appDir}`)
+    console.log(`baseline ${ref} (${short}): reusing its build in ${appDir}`)
     return { appDir, label: short }
   }
   const src = mkdtempSync(join(tmpdir(), `brivane-baseline-${short}-`))
@@ -88,7 +88,7 @@ function prepareBaseline(spec: string): { appDir: string; label: string } {
       rmSync(join(src, 'node_modules'), { recursive: true, force: true })
       symlinkSync(join(ROOT, 'node_modules'), join(src, 'node_modules'), 'dir')
     }
-    console.log(`baseline ${spec} (${short}): building it from ${src}`)
+    console.log(`baseline ${ref} (${short}): building it from ${src}`)
     buildApp(appDir, { root: src })
   } catch (err) {
     rmSync(appDir, { recursive: true, force: true })

@@ -66,11 +66,11 @@ function sourceImports(file: string): string[] {
 }
 
 function resolveSource(request: string, from: string): string {
-  const spec = request.split('?')[0]
-  const base = spec.startsWith('@/') ? join(ROOT, 'src', spec.slice(2)) : spec.startsWith('@wire/') ? join(ROOT, 'wire', spec.slice(6)) : spec.startsWith('.') ? join(dirname(from), spec) : undefined
-  if (!base) return spec
+  const specifier = request.split('?')[0]
+  const base = specifier.startsWith('@/') ? join(ROOT, 'src', specifier.slice(2)) : specifier.startsWith('@wire/') ? join(ROOT, 'wire', specifier.slice(6)) : specifier.startsWith('.') ? join(dirname(from), specifier) : undefined
+  if (!base) return specifier
   const file = [base, `${base}.ts`, `${base}.vue`, join(base, 'index.ts')].find((f) => existsSync(f) && statSync(f).isFile())
-  if (!file) throw new Error(`${spec} (from ${from}) does not resolve`)
+  if (!file) throw new Error(`${specifier} (from ${from}) does not resolve`)
   return file
 }
 
@@ -83,7 +83,7 @@ function startClosure(): Set<string> {
     seen.add(file)
     if (!file.startsWith(ROOT)) continue
     if (!/\.(ts|vue)$/.test(file)) continue
-    for (const spec of sourceImports(file)) todo.push(resolveSource(spec, file))
+    for (const specifier of sourceImports(file)) todo.push(resolveSource(specifier, file))
   }
   return new Set([...seen].map((f) => (f.startsWith(ROOT) ? relative(ROOT, f) : f)))
 }
