@@ -6,6 +6,11 @@ import { DropdownItem, DropdownMenu } from 'vant'
 import FilterMenu from '@/components/filterMenu/FilterMenu.vue'
 
 const frames: FrameRequestCallback[] = []
+// The items' options are made once, as a page holds them: a new list on every render makes the
+// kit's menu draw itself again without end.
+const STATUS = [{ text: 'All', value: '' }, { text: 'Current', value: '1' }]
+const TYPES = [{ text: 'Grid undervoltage', value: 'E2003' }]
+let mounted: { unmount(): void } | undefined
 
 /** Paints the frame the page waits for, then lets the task after it run. */
 async function paint(): Promise<void> {
@@ -25,15 +30,20 @@ function mountMenu() {
     setup: () => () =>
       h(FilterMenu, { class: 'filters', titles: ['All', 'Alarm Type'] }, {
         default: () => [
-          h(DropdownItem, { modelValue: '', options: [{ text: 'All', value: '' }, { text: 'Current', value: '1' }] }),
-          h(DropdownItem, { modelValue: '', title: 'Alarm Type', options: [{ text: 'Grid undervoltage', value: 'E2003' }] }),
+          h(DropdownItem, { modelValue: '', options: STATUS }),
+          h(DropdownItem, { modelValue: '', title: 'Alarm Type', options: TYPES }),
         ],
       }),
   })
-  return mount(Host, { attachTo: document.body, global: { components: { 'van-dropdown-menu': DropdownMenu } } })
+  const wrapper = mount(Host, { attachTo: document.body, global: { components: { 'van-dropdown-menu': DropdownMenu } } })
+  mounted = wrapper
+  return wrapper
 }
 
 afterEach(() => {
+  // The menu goes before the page it is in, as on a real page, so none of its listeners outlives it.
+  mounted?.unmount()
+  mounted = undefined
   vi.unstubAllGlobals()
   frames.length = 0
   document.body.innerHTML = ''
