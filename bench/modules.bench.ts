@@ -302,7 +302,7 @@ const bench: BenchModule = async (env: BenchEnv): Promise<BenchFigure[]> => {
     { name: `module view, cold from the plant home: longest task from the tap to every tile (median of ${RUNS}, 4x CPU)`, value: tapFig('task'), unit: `ms · frame ${tapFig('frame')}`, target: '<= 50' },
     { name: 'module view, cold from the plant home: tap to every tile shown', value: tapFig('tapToTiles'), unit: 'ms' },
     { name: `module view tour, daytime: script per step over ${tour.steps} steps, tiles changing (4x CPU)`, value: Math.round(tour.perStep * 10) / 10, unit: 'ms', target: '<= 8' },
-    { name: 'module view tour, daytime: style and layout per step (4x CPU)', value: Math.round(tour.layoutPerStep * 10) / 10, unit: 'ms' },
+    { name: 'module view tour, daytime: style and layout per step (4x CPU)', value: Math.round(tour.layoutPerStep * 10) / 10, unit: 'ms', target: '<= 16' },
     { name: 'module view tour, daytime: longest task (4x CPU)', value: Math.round(tour.longest), unit: 'ms', target: '< 50 (none)' },
     { name: `module view daytime taps: script per tap, every tile changing (${dayTaps.taps} taps, 4x CPU)`, value: Math.round(dayTaps.perTap * 10) / 10, unit: 'ms' },
     { name: 'module view daytime taps: longest task, the chart tap handling included (4x CPU)', value: Math.round(dayTaps.longest), unit: 'ms' },
