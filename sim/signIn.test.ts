@@ -77,6 +77,16 @@ describe('failed sign-in attempts', () => {
     expect(replies.filter((r) => r.code === 429)).toHaveLength(12 - ACCOUNT_FAILURE_LIMIT)
   })
 
+  it('refuse no one for checks still running: many right sign-ins at once to one account, from one address, all pass', async () => {
+    const n = ADDRESS_FAILURE_LIMIT + ACCOUNT_FAILURE_LIMIT
+    const replies = await Promise.all(Array.from({ length: n }, () => accounts('guest', 'Guest@2027', { address: '10.7.7.7' })))
+    expect(replies.map((r) => r.code)).toEqual(Array(n).fill(1))
+    // Right guesses hid no wrong ones: the limit still holds for parallel wrong ones after them.
+    const wrong = await Promise.all(Array.from({ length: 8 }, (_, i) => accounts('guest', `wrong${i}`, { address: '10.7.7.7' })))
+    expect(wrong.filter((r) => r.code === 0)).toHaveLength(ACCOUNT_FAILURE_LIMIT)
+    expect(wrong.filter((r) => r.code === 429)).toHaveLength(8 - ACCOUNT_FAILURE_LIMIT)
+  })
+
   it('leave the accounts of a shared phone number listed together', async () => {
     const reply = await accounts(SHARED_PHONE, SHARED_PASSWORD)
     expect(reply.data?.map((r) => r.userLogin)).toEqual(['m.keller', 'm.keller.uk', 'm.keller.ops'])

@@ -71,14 +71,18 @@ const PASSWORD_MAX = 128
  * name and per address; the accounts it is right for, or a refusal.
  */
 async function checkedAccounts(ctx: OpContext, name: string, password: string, rows: AccountRow[]): Promise<AccountRow[]> {
-  const attempt = new SignInAttempt(ctx.db, name, ctx.address, ctx.now())
-  const wait = attempt.waitMs()
+  const attempt = new SignInAttempt(ctx.db, name, ctx.address, () => ctx.now())
+  const wait = await attempt.start()
   if (wait > 0) refuse(ctx, CODE_TOO_MANY, M.tooManyAttempts(Math.ceil(wait / 60_000)))
-  attempt.begin()
-  const right = await matchingDigests(password, rows.map((r) => r.password_hash))
-  const matching = rows.filter((_r, i) => right[i])
+  let matching: AccountRow[] = []
+  try {
+    const right = await matchingDigests(password, rows.map((r) => r.password_hash))
+    matching = rows.filter((_r, i) => right[i])
+  } finally {
+    if (matching.length > 0) attempt.succeeded()
+    else attempt.failed()
+  }
   if (matching.length === 0) refuse(ctx, CODE_REFUSED, text.wrongCredentials)
-  attempt.succeeded()
   return matching
 }
 
