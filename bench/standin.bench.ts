@@ -1,13 +1,16 @@
 // The stand-in under load, over HTTP as the app talks to it:
-//  - 50 clients side by side, each signing in (account list, then login) and making 100 reads of
-//    its plant list: p50 and p99 of the reads and of the sign-ins, and the process's memory
-//    before and after;
-//  - 60 sign-ins at once for the phone number shared by three accounts (180 password checks)
-//    while another signed-in user reads: that read's time as a ratio to the same read when idle;
+//  - 50 clients side by side, each a user of its own (accounts the bench makes for them through
+//    the test control) signing in from an address of its own (account list, then login) and
+//    making 100 reads of its plant list: p50 and p99 of the reads and of the sign-ins, and the
+//    process's memory before and after;
+//  - 60 sign-ins at once for the phone number shared by three accounts (180 password checks,
+//    as many at a time as the stand-in's limits for one account name let run) while another
+//    signed-in user reads: that read's time as a ratio to the same read when idle;
 //  - 200 clients at once, each reading and some creating accounts, while another user reads: that
 //    read's median beside its idle median.
-// The sign-in storm comes from a loopback address of its own: failed password checks count per
-// address, and the bench's other sign-ins (the guest's among them) must not pay for them.
+// The sign-ins come from loopback addresses of their own, as a real crowd's would: the stand-in
+// limits failed and running sign-ins per address, and the bench's other sign-ins (the guest's
+// among them) must not queue behind these. Every sign-in must be let in, or the module fails.
 import { request } from 'node:http'
 import { DEMO_ACCOUNTS, SHARED_PASSWORD, SHARED_PHONE } from '../sim/demoAccounts'
 import type { BenchEnv, BenchFigure, BenchModule } from './types'
@@ -22,6 +25,12 @@ const MIX_REQUESTS = 20
 const MIX_WRITE_EVERY = 5
 /** The address the sign-in storm comes from. */
 const STORM_ADDRESS = '127.0.98.1'
+/** The address of client i is this prefix and 10 + i. */
+const CLIENT_ADDRESS_PREFIX = '127.0.98.'
+/** The clients' accounts: spread over the installers' organisations, so that each reads a real plant list. */
+const CLIENT_ORGS = [2, 3, 4, 5, 6]
+const CLIENT_PASSWORD = 'BenchClient@2027'
+const clientLogin = (i: number) => `bench.client.${String(i + 1).padStart(2, '0')}`
 
 interface Envelope<T = unknown> { code: number; msg: string; data?: T }
 
@@ -66,17 +75,32 @@ async function post<T>(baseUrl: string, path: string, fields: Record<string, unk
   return (await res.json()) as Envelope<T>
 }
 
-async function session(baseUrl: string, account: string, password: string): Promise<{ token: string; orgId: number }> {
-  const rows = await post<{ id: number; userLogin: string }[]>(baseUrl, 'operate-app/getCanLoginAccountList', { account, userPassword: password, systemId: 2 })
+async function session(baseUrl: string, account: string, password: string, from?: string): Promise<{ token: string; orgId: number }> {
+  const send = <T>(path: string, fields: Record<string, unknown>) => (from ? postFrom<T>(from, baseUrl, path, fields) : post<T>(baseUrl, path, fields))
+  const rows = await send<{ id: number; userLogin: string }[]>('operate-app/getCanLoginAccountList', { account, userPassword: password, systemId: 2 })
   const row = rows.data?.[0]
   if (!row) throw new Error(`standin bench: ${account} could not sign in (${rows.msg})`)
-  const login = await post<{ access_token: string; org_id: number }>(baseUrl, 'operate-app/login', { userId: row.id, userLogin: row.userLogin, userPassword: password })
+  const login = await send<{ access_token: string; org_id: number }>('operate-app/login', { userId: row.id, userLogin: row.userLogin, userPassword: password })
   if (!login.data) throw new Error(`standin bench: login of ${account} failed (${login.msg})`)
   return { token: login.data.access_token, orgId: login.data.org_id }
 }
 
-async function signIn(baseUrl: string, account: string, password: string): Promise<string> {
-  return (await session(baseUrl, account, password)).token
+async function signIn(baseUrl: string, account: string, password: string, from?: string): Promise<string> {
+  return (await session(baseUrl, account, password, from)).token
+}
+
+/** The clients' own accounts, made once per stand-in (a login that exists is kept). */
+async function makeClientAccounts(baseUrl: string): Promise<void> {
+  for (const [k, orgId] of CLIENT_ORGS.entries()) {
+    const logins = Array.from({ length: CLIENTS }, (_, i) => i).filter((i) => i % CLIENT_ORGS.length === k).map(clientLogin)
+    const res = await fetch(`${baseUrl}/__test/accounts`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ orgId, password: CLIENT_PASSWORD, logins, level: 2 }),
+    })
+    const reply = (await res.json()) as Envelope
+    if (reply.code !== 1) throw new Error(`standin bench: the clients' accounts were not made (${reply.msg})`)
+  }
 }
 
 const read = (baseUrl: string, token: string) =>
@@ -100,14 +124,12 @@ async function memoryMb(baseUrl: string): Promise<{ rss: number; heap: number }>
 }
 
 async function clients(baseUrl: string): Promise<{ signIns: number[]; reads: number[] }> {
-  const accounts = DEMO_ACCOUNTS.filter((a) => a.account !== SHARED_PHONE)
   const signIns: number[] = []
   const reads: number[] = []
   await Promise.all(
     Array.from({ length: CLIENTS }, async (_, i) => {
-      const a = accounts[i % accounts.length]
       let token = ''
-      signIns.push(await timed(async () => (token = await signIn(baseUrl, a.account, a.password))))
+      signIns.push(await timed(async () => (token = await signIn(baseUrl, clientLogin(i), CLIENT_PASSWORD, `${CLIENT_ADDRESS_PREFIX}${10 + i}`))))
       for (let k = 0; k < READS; k++) reads.push(await timed(() => read(baseUrl, token)))
     }),
   )
@@ -121,7 +143,12 @@ async function readUnderSignIns(baseUrl: string): Promise<{ idle: number; loaded
   let running = true
   const storm = Promise.all(
     Array.from({ length: PARALLEL_SIGN_INS }, () => postFrom(STORM_ADDRESS, baseUrl, 'operate-app/getCanLoginAccountList', { account: SHARED_PHONE, userPassword: SHARED_PASSWORD, systemId: 2 })),
-  ).finally(() => (running = false))
+  )
+    .then((replies) => {
+      const refused = replies.filter((r) => r.code !== 1 || !Array.isArray(r.data) || r.data.length !== 3)
+      if (refused.length) throw new Error(`standin bench: ${refused.length} of the ${PARALLEL_SIGN_INS} parallel sign-ins were refused (${refused[0].msg})`)
+    })
+    .finally(() => (running = false))
   const loaded: number[] = []
   // Reads one after the other for as long as the sign-ins are being checked.
   await new Promise((r) => setTimeout(r, 20))
@@ -163,6 +190,7 @@ async function readUnderMix(baseUrl: string): Promise<{ idle: number; loaded: nu
 
 const bench: BenchModule = async (env: BenchEnv): Promise<BenchFigure[]> => {
   const base = env.baseUrl
+  await makeClientAccounts(base)
   const before = await memoryMb(base)
   const load = await clients(base)
   const after = await memoryMb(base)

@@ -238,7 +238,7 @@ describe('the built app', () => {
 describe('test control', () => {
   it('is not there outside test mode', async () => {
     const app = await start({ testMode: false })
-    for (const [method, url] of [['POST', '/__test/reset'], ['POST', '/__test/clock'], ['GET', '/__test/captcha?phone=1']] as const) {
+    for (const [method, url] of [['POST', '/__test/reset'], ['POST', '/__test/clock'], ['GET', '/__test/captcha?phone=1'], ['POST', '/__test/accounts']] as const) {
       const res = await app.inject({ method, url, headers: { 'content-type': 'application/json' }, payload: method === 'POST' ? '{}' : undefined })
       expect(res.json()).toMatchObject({ code: 404 })
     }

@@ -93,6 +93,33 @@ describe('failed sign-in attempts', () => {
   })
 })
 
+describe('accounts of a test\'s own', () => {
+  const control = async (payload: unknown) =>
+    (await app.inject({ method: 'POST', url: '/__test/accounts', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(payload) })).json()
+
+  it('sign in with their password, once each, and are not made twice', async () => {
+    const made = await control({ orgId: 2, password: 'Client@2027', logins: ['t.client.1', 't.client.2'], level: 2 })
+    expect(made).toMatchObject({ code: 1 })
+    expect(await control({ orgId: 2, password: 'Other@2027', logins: ['t.client.2', 't.client.3'] })).toMatchObject({ code: 1, data: [made.data[1], expect.any(Number)] })
+    expect((await accounts('t.client.1', 'Client@2027')).data).toEqual([expect.objectContaining({ id: made.data[0], userLogin: 't.client.1', organizationId: 2 })])
+    // An existing login keeps its password.
+    expect((await accounts('t.client.2', 'Client@2027')).code).toBe(1)
+    expect((await accounts('t.client.2', 'Other@2027')).code).toBe(0)
+  })
+
+  it.each([
+    ['an unknown organisation', { orgId: 999999, password: 'x', logins: ['a'] }, 'orgId'],
+    ['no password', { orgId: 2, logins: ['a'] }, 'password'],
+    ['no logins', { orgId: 2, password: 'x', logins: [] }, 'logins'],
+    ['a login with a blank', { orgId: 2, password: 'x', logins: ['a b'] }, 'logins'],
+    ['a level out of range', { orgId: 2, password: 'x', logins: ['a'], level: 0 }, 'level'],
+  ])('refuse %s', async (_what, payload, field) => {
+    const reply = await control(payload)
+    expect(reply.code).toBe(400)
+    expect(reply.msg).toContain(field)
+  })
+})
+
 describe('password checks', () => {
   // A known name, one of three accounts, and an unknown name (checked against a decoy, so that it
   // takes the time of a known one).

@@ -1,5 +1,5 @@
 // Test control at /__test/: clock, forced replies, relay faults and scripts, the simulated DTUs,
-// token lifetime, sent captchas.
+// token lifetime, sent captchas, accounts of a test's own.
 // Mounted only when the stand-in runs in test mode; otherwise these paths are unknown operations.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { parseInstant } from './clock.ts'
@@ -7,6 +7,7 @@ import type { SimClock } from './clock.ts'
 import { langOf, pick, coreMessages } from './lang.ts'
 import { resetTestState, testState } from './testState.ts'
 import { clearSignInLimits } from './attempts.ts'
+import { hashPasswordAsync } from './auth.ts'
 import { forgetIssued } from './issued.ts'
 import type { PathFault, RelayFault } from './testState.ts'
 import type { Envelope, SimCore } from './types.ts'
@@ -243,6 +244,35 @@ export async function registerTestControl(app: FastifyInstance, core: SimCore, c
       return reply.code(404).send({ code: 404, msg: pick(coreMessages.notFound, langOf(req.headers['accept-language'])) })
     }
     return { code: 1, msg: 'success', data: captcha }
+  })
+
+  // Accounts of a test's own, each signing in with the given password: { orgId, password, logins,
+  // level? (1 to 3, default 3) }. A login that exists already is left as it is. Replies the id of
+  // each login, in order.
+  app.post('/__test/accounts', async (req, reply) => {
+    const f = fieldsOf(req)
+    const orgId = numeric(f.orgId)
+    if (orgId === undefined || !core.db.prepare('SELECT 1 FROM organizations WHERE id = ?').get(orgId)) return reply.code(400).send(invalid(req, 'orgId'))
+    if (typeof f.password !== 'string' || f.password === '') return reply.code(400).send(invalid(req, 'password'))
+    const logins = Array.isArray(f.logins) ? f.logins : []
+    if (logins.length === 0 || logins.length > 1000 || !logins.every((l) => typeof l === 'string' && /^[\w.@-]{1,64}$/.test(l))) {
+      return reply.code(400).send(invalid(req, 'logins'))
+    }
+    const level = f.level === undefined ? 3 : numeric(f.level)
+    if (level === undefined || ![1, 2, 3].includes(level)) return reply.code(400).send(invalid(req, 'level'))
+    const idOf = core.db.prepare('SELECT id FROM users WHERE lower(user_login) = lower(?)')
+    const insert = core.db.prepare(
+      'INSERT INTO users (org_id, user_login, user_name, password_hash, user_level, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    const missing = (logins as string[]).filter((l) => !idOf.get(l))
+    const digests = await Promise.all(missing.map(() => hashPasswordAsync(f.password as string)))
+    const now = core.now()
+    core.db.transaction(() => {
+      missing.forEach((login, i) => {
+        if (!idOf.get(login)) insert.run(orgId, login, login, digests[i], level, now)
+      })
+    })()
+    return { code: 1, msg: 'success', data: (logins as string[]).map((l) => (idOf.get(l) as { id: number }).id) }
   })
 
   /** The process's memory, for the bench: resident set and heap in use, bytes. */
