@@ -92,18 +92,23 @@ export function collect(samples: Sample[]): Row[] {
 const num = (x: number): string => (Number.isInteger(x) ? String(x) : x.toFixed(2))
 const cellText = (c: Cell | undefined): string => (c ? c.values.map(num).join(' · ') : '–')
 
+/** The baseline cell of a module that measures the stand-in, not the app. */
+export const SERVER_ONLY = 'server only'
+const SERVER_ONLY_NOTE = `${SERVER_ONLY}: a figure of the stand-in itself, taken on this tree's stand-in alone; the baseline is another build of the app, served by the same server code, so it has no figure of its own here.`
+
 /**
  * The table's lines. Without a baseline: module, figure, value, unit, target (the values of a
  * single round keep their unit as the module gave it). With one: module, figure, baseline,
- * this build, unit, goal.
+ * this build, unit, goal; the modules in `serverModules` measure the server, which both builds
+ * share, so their baseline cell says so and a note under the table says why.
  */
-export function formatTable(rows: Row[], withBaseline: boolean): string[] {
+export function formatTable(rows: Row[], withBaseline: boolean, serverModules: ReadonlySet<string> = new Set()): string[] {
   let head: string[]
   let cells: string[][]
   let numeric: number[]
   if (withBaseline) {
     head = ['module', 'figure', 'baseline', 'this build', 'unit', 'goal']
-    cells = rows.map((r) => [r.module, r.name, cellText(r.baseline), cellText(r.current), r.unit, r.target ?? ''])
+    cells = rows.map((r) => [r.module, r.name, serverModules.has(r.module) ? SERVER_ONLY : cellText(r.baseline), cellText(r.current), r.unit, r.target ?? ''])
     numeric = [2, 3]
   } else {
     head = ['module', 'figure', 'value', 'unit', 'target']
@@ -117,5 +122,6 @@ export function formatTable(rows: Row[], withBaseline: boolean): string[] {
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i].length)))
   const line = (c: string[]) =>
     c.map((v, i) => (numeric.includes(i) ? v.padStart(widths[i]) : v.padEnd(widths[i]))).join('  ').trimEnd()
-  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...cells.map(line)]
+  const note = withBaseline && rows.some((r) => serverModules.has(r.module)) ? ['', SERVER_ONLY_NOTE] : []
+  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...cells.map(line), ...note]
 }

@@ -1,6 +1,6 @@
 // The stand-in on loopback: a sign-in (account lookup and login) and then 100 mixed read operations
 // sent one after the other with the app's headers and encodings, as the plant pages send them.
-import type { BenchEnv, BenchFigure, BenchModule } from './types'
+import type { BenchEnv, BenchFigure, BenchMeasures, BenchModule } from './types'
 
 const FORM = 'application/x-www-form-urlencoded;charset=utf-8'
 const JSON_TYPE = 'application/json;charset=UTF-8'
@@ -94,5 +94,8 @@ const bench: BenchModule = async (env: BenchEnv): Promise<BenchFigure[]> => {
     { name: 'stand-in: reads answered with code 1', value: warm.ok, unit: `of ${READS}` },
   ]
 }
+
+/** The stand-in's own figures: with a baseline, measured on this tree's stand-in alone. */
+export const measures: BenchMeasures = 'server'
 
 export default bench

@@ -4,7 +4,8 @@
 // BENCH_SKIP_BUILD=1 reuses the last build; a module name as argument runs only that module.
 // `--baseline <git ref or built app folder>` (or BENCH_BASELINE) benches a second build beside
 // this one: each module runs against both, interleaved round by round (`--rounds N` or
-// BENCH_ROUNDS, default 2 with a baseline, 1 without), and the table prints both medians.
+// BENCH_ROUNDS, default 2 with a baseline, 1 without), and the table prints both medians. The
+// modules that measure the stand-in itself run on this tree's stand-in alone, marked so.
 import { chromium } from '@playwright/test'
 import type { Browser } from '@playwright/test'
 import { execFileSync } from 'node:child_process'
@@ -18,7 +19,7 @@ import { ROOT, startSim } from '../scripts/lib/sim.mjs'
 import type { RunningSim } from '../scripts/lib/sim.mjs'
 import { collect, formatTable, turns } from './compare'
 import type { Sample, Side } from './compare'
-import type { BenchEnv, BenchModule } from './types'
+import type { BenchEnv, BenchMeasures, BenchModule } from './types'
 
 // BENCH_APP_DIR benches another build as this one (e.g. the main branch's); it is not rebuilt.
 const APP_DIR = process.env.BENCH_APP_DIR ? resolve(process.env.BENCH_APP_DIR) : join(ROOT, '.e2e', 'bench', 'app')
@@ -167,6 +168,7 @@ async function main(): Promise<number> {
   const sims: RunningSim[] = []
   let browser: Browser | undefined
   const samples: Sample[] = []
+  const serverModules = new Set<string>()
   let failed = false
   try {
     const sim = await startBenchSim(dbDir, APP_DIR, 'this', [])
@@ -181,18 +183,24 @@ async function main(): Promise<number> {
     }
     for (const file of modules) {
       const name = basename(file, '.bench.ts')
-      let mod: { default: BenchModule }
+      let mod: { default: BenchModule; measures?: BenchMeasures }
       try {
-        mod = (await import(pathToFileURL(join(ROOT, 'bench', file)).href)) as { default: BenchModule }
+        mod = (await import(pathToFileURL(join(ROOT, 'bench', file)).href)) as { default: BenchModule; measures?: BenchMeasures }
       } catch (err) {
         failed = true
         console.error(`${name} failed to load: ${(err as Error).stack ?? err}`)
         continue
       }
-      const order = turns(rounds, Boolean(baseline))
+      // A module of the server's own figures runs on this tree's stand-in alone: the baseline's
+      // stand-in is the same server code, so a turn on it would be a second sample, not a baseline.
+      const paired = Boolean(baseline) && mod.measures !== 'server'
+      if (baseline && !paired) serverModules.add(name)
+      const order = turns(rounds, paired)
       for (const [i, side] of order.entries()) {
-        const round = Math.floor(i / (baseline ? 2 : 1)) + 1
-        const tag = baseline ? ` (${side === 'this' ? 'this build' : 'baseline'}, round ${round}/${rounds})` : rounds > 1 ? ` (round ${round}/${rounds})` : ''
+        const round = Math.floor(i / (paired ? 2 : 1)) + 1
+        const tag = paired
+          ? ` (${side === 'this' ? 'this build' : 'baseline'}, round ${round}/${rounds})`
+          : baseline ? ` (the stand-in's own figures, this tree's stand-in only, round ${round}/${rounds})` : rounds > 1 ? ` (round ${round}/${rounds})` : ''
         console.log(`running ${name}${tag}...`)
         const started = Date.now()
         try {
@@ -200,7 +208,7 @@ async function main(): Promise<number> {
           console.log(`  ${name} took ${Math.round((Date.now() - started) / 1000)} s`)
         } catch (err) {
           failed = true
-          console.error(`${name} failed${baseline ? ` (${side})` : ''}: ${(err as Error).stack ?? err}`)
+          console.error(`${name} failed${paired ? ` (${side})` : ''}: ${(err as Error).stack ?? err}`)
         }
       }
     }
@@ -210,7 +218,7 @@ async function main(): Promise<number> {
     rmSync(dbDir, { recursive: true, force: true })
   }
   console.log('')
-  for (const l of formatTable(collect(samples), Boolean(baseline))) console.log(l)
+  for (const l of formatTable(collect(samples), Boolean(baseline), serverModules)) console.log(l)
   return failed ? 1 : 0
 }
 

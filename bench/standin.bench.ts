@@ -13,7 +13,7 @@
 // among them) must not queue behind these. Every sign-in must be let in, or the module fails.
 import { request } from 'node:http'
 import { DEMO_ACCOUNTS, SHARED_PASSWORD, SHARED_PHONE } from '../sim/demoAccounts'
-import type { BenchEnv, BenchFigure, BenchModule } from './types'
+import type { BenchEnv, BenchFigure, BenchMeasures, BenchModule } from './types'
 
 const CLIENTS = 50
 const READS = 100
@@ -214,5 +214,8 @@ const bench: BenchModule = async (env: BenchEnv): Promise<BenchFigure[]> => {
     { name: 'read during the mix / idle read', value: mix.loaded / mix.idle, unit: 'x', target: '<= 5' },
   ]
 }
+
+/** The stand-in's own figures: with a baseline, measured on this tree's stand-in alone. */
+export const measures: BenchMeasures = 'server'
 
 export default bench

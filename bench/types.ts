@@ -1,4 +1,6 @@
-// Contract of a bench module: `bench/<name>.bench.ts` exports `default` of type BenchModule.
+// Contract of a bench module: `bench/<name>.bench.ts` exports `default` of type BenchModule, and
+// `measures = 'server'` when its figures are the stand-in's own rather than the app's (with a
+// baseline, such a module runs on this build's stand-in alone).
 // The runner builds the app, starts one stand-in, launches Chromium, runs every module in turn and
 // prints all figures side by side.
 import type { Browser } from '@playwright/test'
@@ -22,3 +24,6 @@ export interface BenchFigure {
 }
 
 export type BenchModule = (env: BenchEnv) => Promise<BenchFigure[]>
+
+/** What a module measures: the app (the default) or the stand-in. */
+export type BenchMeasures = 'app' | 'server'

@@ -69,4 +69,22 @@ describe('bench figures of several rounds', () => {
       'pages   home           30  ms · frame 45',
     ])
   })
+
+  it('says plainly that a figure of the stand-in has no baseline of its own', () => {
+    const rows = collect([
+      s('baseline', 'cold start', 2.5, 'x'),
+      s('this', 'cold start', 1.25, 'x'),
+      { module: 'standin', side: 'this', figure: { name: 'read p50', value: 2.5, unit: 'ms' } },
+    ])
+    const lines = formatTable(rows, true, new Set(['standin']))
+    expect(lines.slice(0, 4)).toEqual([
+      'module   figure         baseline  this build  unit  goal',
+      '-------  ----------  -----------  ----------  ----  ----',
+      'pages    cold start         2.50        1.25  x',
+      'standin  read p50    server only        2.50  ms',
+    ])
+    expect(lines[5]).toMatch(/^server only: .*this tree's stand-in alone/)
+    // Without a baseline there is nothing to explain.
+    expect(formatTable(rows, false, new Set(['standin']))).toHaveLength(4)
+  })
 })
