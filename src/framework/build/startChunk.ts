@@ -47,10 +47,23 @@ export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad'
 interface HintedChunk {
   type: 'chunk'
   name: string
+  fileName?: string
   /** Every module the chunk holds. */
   moduleIds?: string[]
   code: string
   map?: { mappings: string } | null
+}
+
+interface BundleAsset {
+  type: 'asset'
+  source?: string | Uint8Array
+}
+
+/** A source map's JSON with one empty generated line at the top. */
+function mapOneLineDown(text: string): string {
+  const map = JSON.parse(text) as { mappings: string }
+  map.mappings = `;${map.mappings}`
+  return JSON.stringify(map)
 }
 
 /**
@@ -59,19 +72,24 @@ interface HintedChunk {
  * Chromium-based web views then compile its functions on a background thread while the file
  * streams in, instead of one by one on the page's main thread at their first call (which is most
  * of what a cold start spends in the script); other engines read it as a comment. The hint counts only as the file's first line, so it is added after
- * the bundler has put its own preamble there.
+ * the bundler has put its own preamble there. The chunk's source map is already in the bundle as
+ * a file of its own by then: that file is moved down by the hint's line as well as the chunk's map.
  */
 export function compileHints(chunk: string) {
   return {
     name: 'brivane-compile-hints',
     generateBundle: {
       order: 'post' as const,
-      handler(_options: unknown, bundle: Record<string, HintedChunk | { type: 'asset' }>) {
+      handler(_options: unknown, bundle: Record<string, HintedChunk | BundleAsset>) {
         for (const item of Object.values(bundle)) {
           if (item.type !== 'chunk' || (item.name !== chunk && !item.moduleIds?.includes(chunk)) || item.code.startsWith(COMPILE_ALL_HINT)) continue
           item.code = `${COMPILE_ALL_HINT}\n${item.code}`
           // One more line at the top: the source map's lines move down by one.
           if (item.map) item.map.mappings = `;${item.map.mappings}`
+          const mapFile = item.fileName ? bundle[`${item.fileName}.map`] : undefined
+          if (mapFile?.type === 'asset' && mapFile.source !== undefined) {
+            mapFile.source = mapOneLineDown(typeof mapFile.source === 'string' ? mapFile.source : new TextDecoder().decode(mapFile.source))
+          }
         }
       },
     },

@@ -1,6 +1,8 @@
 // The build's start chunk: what the entry and the entry page import statically, marked for eager
 // compilation.
-import { existsSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { SourceMap } from 'node:module'
+import { tmpdir } from 'node:os'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
@@ -42,6 +44,28 @@ describe('start chunk', () => {
     expect(core.code).toBe(`${COMPILE_ALL_HINT}\nconst __deps=[];\nexport{}`)
     expect(core.map.mappings).toBe(';AAAA;AACA')
     expect(page.code).toBe('export{}')
+  })
+
+  it('keeps the written source map in line with the hinted chunk in a real build', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'compile-hint-'))
+    try {
+      mkdirSync(join(dir, 'src'))
+      writeFileSync(join(dir, 'index.html'), '<!doctype html><script type="module" src="/src/main.ts"></script>')
+      writeFileSync(join(dir, 'src/main.ts'), "export function twice(y: number) {\n  return y * 2\n}\nconsole.log('hinted-line', twice(3))\nconsole.log('next-line', twice(4))\n")
+      const { build } = await import('vite')
+      await build({ root: dir, configFile: false, logLevel: 'silent', build: { outDir: 'out', sourcemap: true, minify: false }, plugins: [compileHints(join(dir, 'src/main.ts'))] })
+      const assets = join(dir, 'out/assets')
+      const js = readdirSync(assets).find((f) => f.endsWith('.js'))!
+      const lines = readFileSync(join(assets, js), 'utf8').split('\n')
+      expect(lines[0]).toBe(COMPILE_ALL_HINT)
+      const at = lines.findIndex((l) => l.includes('hinted-line'))
+      const map = new SourceMap(JSON.parse(readFileSync(join(assets, `${js}.map`), 'utf8')))
+      // The call's generated line, read in the written map, points back at line 4 of main.ts (a map
+      // a line short would name line 5).
+      expect(map.findEntry(at, lines[at].indexOf('console'))).toMatchObject({ originalSource: expect.stringContaining('main.ts'), originalLine: 3 })
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('finds the start chunk by the module it holds when the chunk is the entry, named after the page', () => {
