@@ -6,8 +6,11 @@
 //    as a user comes to the curves (the list's idle time may prepare the charts);
 //  - warm: the second day curve of the same page (month tab, then day tab again): reply to frame.
 // "Drawn" is the first stroke on the curve canvas after the reply; "shown" is the frame after it.
+// Nothing of the bench runs in the page while it is timed: the tap is the pointer's press and
+// release only (the tab is found and checked before), and the page posts a message when the curve
+// is shown instead of being polled (a polling script evaluated at 4x CPU landed inside the figure).
 import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { sessionWithPlant } from './session'
+import { sessionWithPlant, tapPoint } from './session'
 import type { BenchEnv, BenchFigure, BenchModule } from './types'
 
 const ACCOUNT = { account: 'brivane.admin', password: 'Operate@2027' }
@@ -32,7 +35,7 @@ const WATCHER = `(() => {
     const c = w.__curve
     if (c.armed && !c.drawnAt && this.canvas.closest && this.canvas.closest('[data-testid="curve-chart"]')) {
       c.drawnAt = performance.now()
-      requestAnimationFrame(() => requestAnimationFrame(() => { c.shownAt = performance.now() }))
+      requestAnimationFrame(() => requestAnimationFrame(() => { c.shownAt = performance.now(); console.debug('bench:curve') }))
     }
     return stroke.apply(this, args)
   }
@@ -60,15 +63,26 @@ async function relaunch(page: Page, baseUrl: string, route: string): Promise<voi
 
 interface Drawn { tapToShown: number; replyToShown: number }
 
-/** Arms the watcher, does `act`, and times the chart's next draw from the tap and from `replyOp`'s reply. */
-async function timeDraw(page: Page, act: () => Promise<void>, replyOp: string): Promise<Drawn> {
+/** Arms the watcher, taps `selector`, and times the chart's next draw from the tap and from `replyOp`'s reply. */
+async function timeDraw(page: Page, selector: string, replyOp: string): Promise<Drawn> {
+  const at = await tapPoint(page, selector)
+  const shown = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('curves bench: the curve was never shown')), 30000)
+    const on = (msg: { text(): string }) => {
+      if (msg.text() !== 'bench:curve') return
+      clearTimeout(timer)
+      page.off('console', on)
+      resolve()
+    }
+    page.on('console', on)
+  })
   const seen = await page.evaluate((op) => {
     const w = window as unknown as { __curve: { armed: boolean; drawnAt: number; shownAt: number } }
     Object.assign(w.__curve, { armed: true, drawnAt: 0, shownAt: 0 })
     return performance.getEntriesByType('resource').filter((e) => e.name.includes(op)).length
   }, replyOp)
-  await act()
-  await page.waitForFunction(() => (window as unknown as { __curve: { shownAt: number } }).__curve.shownAt > 0, undefined, { timeout: 30000 })
+  await page.mouse.click(at.x, at.y)
+  await shown
   return page.evaluate(([op, n]) => {
     const c = (window as unknown as { __curve: { tapAt: number; shownAt: number; armed: boolean } }).__curve
     c.armed = false
@@ -79,7 +93,8 @@ async function timeDraw(page: Page, act: () => Promise<void>, replyOp: string): 
   }, [replyOp, seen] as const)
 }
 
-const tapCurveTab = (page: Page) => () => page.getByTestId('micro-tabbar').getByRole('button', { name: 'Generation Curve' }).click()
+const CURVE_TAB = '.fw-page:not([aria-hidden="true"]) [data-testid="micro-tabbar"] button[aria-label="Generation Curve"]'
+const PERIOD_TAB = (i: number) => `.fw-page:not([aria-hidden="true"]) [data-testid="curve-tabs"] [data-tab="${i}"]`
 
 /** Fresh page at the plant home, then the curve tab; then the month tab and the day tab again. */
 async function coldRun(browser: Browser, baseUrl: string, keys: Record<string, unknown>, plant: Record<string, unknown>): Promise<{ cold: Drawn; warm: Drawn }> {
@@ -88,11 +103,11 @@ async function coldRun(browser: Browser, baseUrl: string, keys: Record<string, u
     await relaunch(page, baseUrl, HOME_ROUTE)
     await page.getByTestId('micro-tabbar').waitFor()
     await page.waitForTimeout(1500)
-    const cold = await timeDraw(page, tapCurveTab(page), 'getGridPowerChart')
+    const cold = await timeDraw(page, CURVE_TAB, 'getGridPowerChart')
     await page.waitForTimeout(800)
     await page.locator('[data-testid="curve-tabs"] [data-tab="1"]').click()
     await page.waitForTimeout(1500)
-    const warm = await timeDraw(page, () => page.locator('[data-testid="curve-tabs"] [data-tab="0"]').click(), 'getGridPowerChart')
+    const warm = await timeDraw(page, PERIOD_TAB(0), 'getGridPowerChart')
     return { cold, warm }
   } finally {
     await context.close()
@@ -112,7 +127,7 @@ async function fromListRun(browser: Browser, baseUrl: string, keys: Record<strin
     await card.click()
     await page.getByTestId('micro-tabbar').waitFor()
     await page.waitForTimeout(1500)
-    return await timeDraw(page, tapCurveTab(page), 'getGridPowerChart')
+    return await timeDraw(page, CURVE_TAB, 'getGridPowerChart')
   } finally {
     await context.close()
   }
