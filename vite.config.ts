@@ -4,7 +4,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin, type ResolvedConfig } from 'vite'
 import { inlineFontFiles, kitResolver } from './src/framework/build/kit.ts'
-import { entryPagePath, startPreload } from './src/framework/build/preload.ts'
+import { entryPagePath, markupImages, startPreload } from './src/framework/build/preload.ts'
 import { compileHints, startChunkGroup } from './src/framework/build/startChunk.ts'
 import { postcssRpx, rpxStyleAttribute } from './src/framework/build/rpx.ts'
 import { EARLY_SETTINGS_GLOBAL, PHONE_MODE, packagedSettings } from './src/config/settings.ts'
@@ -91,6 +91,7 @@ export default defineConfig({
       entryPage,
       languages: Object.fromEntries(APP_LANGUAGES.map((code) => [code, dir(`src/locale/${code}.ts`)])),
       bootGlobal: EARLY_SETTINGS_GLOBAL,
+      entryImages: markupImages(readFileSync(entryPage, 'utf8')),
     }),
     compileHints(dir('src/main.ts')),
     compileHints('echarts'),

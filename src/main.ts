@@ -14,6 +14,20 @@ import { getStatusBarHeight, measureStatusBar } from '@/platform/system'
 import { whenQuiet } from '@/utils/frames'
 import { phoneZone } from '@/utils/phoneZone'
 
+/**
+ * The browser's tab icon. A browser fetches and decodes it on the page's main thread once the
+ * document has loaded, which is while the entry page is being built: linked in the HTML, it came
+ * in a task of its own between that and the page's first frame. It is linked once that frame is
+ * painted.
+ */
+function linkTabIcon(): void {
+  const link = document.createElement('link')
+  link.rel = 'icon'
+  link.type = 'image/png'
+  link.href = `${import.meta.env.BASE_URL}static/img/logo.png`
+  document.head.appendChild(link)
+}
+
 function showBootError(): void {
   const root = document.getElementById('app')
   if (!root) return
@@ -59,6 +73,7 @@ async function boot(): Promise<void> {
   // the first toast or dialog finds them ready (one asked for earlier loads them at once).
   requestAnimationFrame(() => setTimeout(() => void loadOverlays(), 0))
   requestAnimationFrame(() => setTimeout(loadPunctuationFont, 0))
+  requestAnimationFrame(() => setTimeout(linkTabIcon, 0))
   // The first date format of a session loads the runtime's calendar and zone data (some 20 ms on a
   // phone). Done in the first quiet moment, it is not paid by the first report or forecast request,
   // whose fields carry the phone's zone.
@@ -67,6 +82,7 @@ async function boot(): Promise<void> {
 
 boot().catch((err) => {
   console.error('[app] start failed', err)
+  linkTabIcon()
   showBootError()
   void hideSplash()
 })

@@ -38,6 +38,16 @@ test('the app opens on the login page, served by the stand-in, without console e
   expect(seen.errors).toEqual([])
 })
 
+test('the tab icon is the app logo, linked once the login page is on screen', async ({ page }) => {
+  await openApp(page)
+  const icon = page.locator('link[rel="icon"]')
+  await expect(icon).toHaveCount(1)
+  await expect(icon).toHaveAttribute('href', '/static/img/logo.png')
+  const file = await page.request.get('/static/img/logo.png')
+  expect(file.status()).toBe(200)
+  expect(file.headers()['content-type']).toBe('image/png')
+})
+
 test('the stand-in hands the app its own address as the server host', async ({ sim }) => {
   const settings = await sim.control<{ serverHost: string }>('settings.json', undefined, 'GET')
   expect(settings.serverHost).toBe(sim.host)

@@ -7,6 +7,9 @@
 // (the kit's icons, which the login page draws) are preloaded as well: a glyph laid out before its
 // font has arrived is measured in a fallback font first, and a glyph no font on the device holds
 // (the icons' private code points) makes that a search through every font the device has.
+// The pictures the entry page's markup names are preloaded too: one that arrives while the page is
+// being built is handed to the page in a task of its own right before its first frame, and the
+// page is laid out again around its size.
 import { inlinedFontFiles } from './kit.ts'
 
 /** The parts of an output chunk this plugin reads. */
@@ -41,6 +44,8 @@ export interface StartPreloadOptions {
   languages: Record<string, string>
   /** Name of the global the inline script leaves the early settings request under. */
   bootGlobal: string
+  /** The pictures the entry page draws from the start (`markupImages` of its source). */
+  entryImages?: string[]
 }
 
 /** `entryPagePath` as the app configuration's source states it (read at build time). */
@@ -83,6 +88,20 @@ export function startFonts(bundle: Bundle, atStart: (file: string) => boolean): 
     for (const font of inlinedFontFiles(css, item.fileName)) if (!fonts.includes(font)) fonts.push(font)
   }
   return fonts
+}
+
+/**
+ * The pictures a component's markup names by a fixed address (`<img src="/static/…">`; a bound
+ * `:src` is left out, its address is known only when the page runs), each once, in order.
+ */
+export function markupImages(componentSource: string): string[] {
+  const template = /<template[^>]*>([\s\S]*)<\/template>/.exec(componentSource)?.[1] ?? ''
+  const images: string[] = []
+  for (const tag of template.match(/<img\b[^>]*>/g) ?? []) {
+    const src = /(?:^|\s)src=(["'])(\/[^"']+)\1/.exec(tag.slice(4))?.[2]
+    if (src && !images.includes(src)) images.push(src)
+  }
+  return images
 }
 
 /**
@@ -145,6 +164,9 @@ export function startPreload(options: StartPreloadOptions) {
         }
         for (const font of startFonts(bundle, (file) => inHtml(file) || css.includes(file))) {
           tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `${base}${font}` }, injectTo: 'head' })
+        }
+        for (const image of options.entryImages ?? []) {
+          tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: image }, injectTo: 'head' })
         }
         const languageFiles: Record<string, string[]> = {}
         for (const [code, moduleId] of Object.entries(options.languages)) {

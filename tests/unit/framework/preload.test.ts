@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs'
 import { describe, expect, it, vi } from 'vitest'
 import { appConfig } from '@/config'
 import { inlineFontFiles } from '@/framework/build/kit'
-import { chunkFiles, entryPagePath, startPreload, startScript } from '@/framework/build/preload'
+import { chunkFiles, entryPagePath, markupImages, startPreload, startScript } from '@/framework/build/preload'
 
 const chunk = (fileName: string, imports: string[], css: string[] = [], facadeModuleId: string | null = null) => ({
   type: 'chunk' as const,
@@ -109,9 +109,42 @@ describe('start preloads', () => {
     expect(html.match(/blocking=/g)).toHaveLength(1)
   })
 
+  it('preloads the pictures the entry page draws from the start, after its files and fonts', () => {
+    const p = startPreload({
+      entryPage: '/app/src/pages/login/login.vue',
+      languages: { en: '/app/src/locale/en.ts', fr: '/app/src/locale/fr.ts' },
+      bootGlobal: '__boot',
+      entryImages: ['/static/img/login/top1.png'],
+    })
+    p.configResolved({ base: '/' })
+    const { tags } = p.transformIndexHtml.handler(builtHtml, { bundle })
+    expect(tags.at(-1)?.attrs).toEqual({ rel: 'preload', as: 'image', href: '/static/img/login/top1.png' })
+    expect(tags.filter((t) => t.attrs?.as === 'image')).toHaveLength(1)
+  })
+
   it('fails the build when no chunk holds the entry page', () => {
     const { 'assets/login.js': _login, ...withoutLogin } = bundle
     expect(() => plugin().transformIndexHtml.handler(builtHtml, { bundle: withoutLogin })).toThrow(/entry page/)
+  })
+})
+
+describe('the pictures a page names in its markup', () => {
+  const page = (template: string, script = '') => `<script setup lang="ts">${script}</script>\n<template>\n${template}\n</template>\n<style>.a{background:url(/static/img/bg.png)}</style>`
+
+  it.each([
+    ['a fixed address', '<img class="top" src="/static/img/top.png" alt="" />', ['/static/img/top.png']],
+    ['in single quotes, across lines', "<img\n  alt=''\n  src='/static/a.png'>", ['/static/a.png']],
+    ['each once, in order', '<img src="/b.png"><div><img src="/a.png"/><img src="/b.png"></div>', ['/b.png', '/a.png']],
+    ['none bound at run time', '<img :src="picture" /><img v-bind:src="x">', []],
+    ['none relative to the component', '<img src="./local.png">', []],
+    ['none of other elements', '<video src="/static/v.mp4"></video><source srcset="/s.png">', []],
+  ])('%s', (_case, template, images) => {
+    expect(markupImages(page(template, 'const src = "/static/img/no.png"'))).toEqual(images)
+  })
+
+  it('finds the login page\'s top picture', () => {
+    const source = readFileSync(new URL('../../../src/pages/login/login.vue', import.meta.url), 'utf8')
+    expect(markupImages(source)).toEqual(['/static/img/login/top1.png'])
   })
 })
 
