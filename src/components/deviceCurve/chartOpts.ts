@@ -1,6 +1,10 @@
-// The device detail's day curve: the chart options the detail draws with, and the warm-up the
-// device list runs with them in idle time, so the detail's first curve is not the engine's cold start.
+// The device detail's day curve: the chart options the detail draws with, and what the device list
+// makes ready in idle time with them: the detail's code, and a warm-up of the engine, so the
+// detail's first curve is neither a wait for files nor the engine's cold start.
+import { preloadPage } from '@/framework'
 import { prepareCharts, samplePresetOptions, type ChartOpts } from '@/charts'
+
+const DETAIL_ROUTE = 'pages/userList/deviceDetail/deviceDetail'
 
 export const DEVICE_CURVE_OPTS = {
   dataLabel: false,
@@ -11,5 +15,6 @@ export const DEVICE_CURVE_OPTS = {
 } satisfies ChartOpts
 
 export function prepareDeviceCurve(): void {
+  preloadPage(DETAIL_ROUTE)
   void prepareCharts(samplePresetOptions('area', DEVICE_CURVE_OPTS), 'device-curve')
 }
