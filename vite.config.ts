@@ -15,6 +15,19 @@ const dir = (path: string) => resolve(root, path)
 const staticDir = dir('src/static')
 const entryPage = dir(`src/${entryPagePath(readFileSync(dir('src/config/app.ts'), 'utf8'))}.vue`)
 
+// The lists a tap opens, and what they are built of: their code is fetched ahead while the user
+// rests on the page that leads there, and compiled whole as it loads, so the tap's page mount does
+// not compile its functions one by one at their first call.
+const LIST_PAGES = [
+  'src/pages/overView/alarmList/alarmList.vue',
+  'src/pages/overView/alarmOrder/alarmOrder.vue',
+  'src/pages/userList/device/device.vue',
+  'src/pages/userList/userList.vue',
+  'src/components/pagedList/PagedList.vue',
+  'src/components/dateRange/DateRange.vue',
+  'src/components/filterMenu/FilterMenu.vue',
+]
+
 const MIME: Record<string, string> = {
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -95,6 +108,7 @@ export default defineConfig({
     }),
     compileHints(dir('src/main.ts')),
     compileHints('echarts'),
+    ...LIST_PAGES.map((file) => compileHints(dir(file))),
     inlineFontFiles(),
   ],
   define: {

@@ -6,19 +6,31 @@
  * that frame's style, layout and paint. Answers a function that cancels it.
  */
 export function afterPaint(fn: () => void): () => void {
+  return afterFrames(1, fn)
+}
+
+/** Runs `fn` in a task after the next `count` frames have been painted. Answers a function that cancels it. */
+export function afterFrames(count: number, fn: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined
-  let frame: number | undefined = requestAnimationFrame(() => {
-    frame = undefined
-    timer = setTimeout(() => {
-      timer = undefined
-      fn()
-    }, 0)
-  })
+  let frame: number | undefined
+  let left = Math.max(1, Math.floor(count))
+  const wait = (): void => {
+    frame = requestAnimationFrame(() => {
+      frame = undefined
+      timer = setTimeout(() => {
+        timer = undefined
+        if (--left > 0) wait()
+        else fn()
+      }, 0)
+    })
+  }
+  wait()
   return () => {
     if (frame !== undefined) cancelAnimationFrame(frame)
     if (timer !== undefined) clearTimeout(timer)
     frame = undefined
     timer = undefined
+    left = 0
   }
 }
 

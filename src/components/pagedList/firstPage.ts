@@ -11,15 +11,20 @@ export interface FirstPageAtLoad<T> {
   start(): void
   /** The `load` to hand the list. */
   load: PageLoad<T>
+  /** Settles once page 1's reply asked for by `start()` has come or failed. */
+  settled: Promise<void>
 }
 
 export function firstPageAtLoad<T>(load: PageLoad<T>, size: number): FirstPageAtLoad<T> {
   let early: Promise<ApiReply<T[] | null>> | null = null
+  let settle!: () => void
+  const settled = new Promise<void>((resolve) => (settle = resolve))
   return {
+    settled,
     start() {
       early = load(1, size)
       // The list takes the outcome over when it asks; until then a refusal is not unhandled.
-      early.catch(() => undefined)
+      early.then(() => settle(), () => settle())
     },
     load(page, pageSize) {
       const reply = early

@@ -24,11 +24,11 @@ async function paint(): Promise<void> {
 const barOf = (root: Element): string =>
   root.querySelector('.van-dropdown-menu__bar')!.outerHTML.replace(/ (id|tabindex|data-allow-mismatch|style)="[^"]*"/g, '').replace(/<!--.*?-->/g, '')
 
-function mountMenu() {
+function mountMenu(after?: Promise<unknown>, onMade?: () => void) {
   vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
   const Host = defineComponent({
     setup: () => () =>
-      h(FilterMenu, { class: 'filters', titles: ['All', 'Alarm Type'] }, {
+      h(FilterMenu, { class: 'filters', titles: ['All', 'Alarm Type'], after, onMade }, {
         default: () => [
           h(DropdownItem, { modelValue: '', options: STATUS }),
           h(DropdownItem, { modelValue: '', title: 'Alarm Type', options: TYPES }),
@@ -59,5 +59,38 @@ describe('FilterMenu', () => {
     expect(document.querySelectorAll('.van-dropdown-item')).toHaveLength(2)
     expect(wrapper.classes()).toEqual(['van-dropdown-menu', 'filters'])
     expect(barOf(wrapper.element)).toBe(standIn)
+  })
+
+  it('waits for the first page of the list, then for its frame and the next, before making the menu', async () => {
+    let settle!: () => void
+    const made = vi.fn()
+    const wrapper = mountMenu(new Promise<void>((r) => (settle = r)), made)
+    for (let i = 0; i < 3; i++) await paint()
+    expect(document.querySelector('.van-dropdown-item')).toBeNull()
+    settle()
+    await nextTick()
+    await paint()
+    expect(document.querySelector('.van-dropdown-item')).toBeNull()
+    await paint()
+    expect(document.querySelectorAll('.van-dropdown-item')).toHaveLength(2)
+    expect(made).toHaveBeenCalledTimes(1)
+    expect(wrapper.findAll('.van-dropdown-menu__title').map((t) => t.text())).toEqual(['All', 'Alarm Type'])
+  })
+
+  it('is made after a first page that failed as after one that came', async () => {
+    mountMenu(Promise.reject(new Error('offline')))
+    await nextTick()
+    await paint()
+    await paint()
+    expect(document.querySelectorAll('.van-dropdown-item')).toHaveLength(2)
+  })
+
+  it('is made at once by a tap on the stand-in bar while the first page is still on its way', async () => {
+    const made = vi.fn()
+    const wrapper = mountMenu(new Promise<void>(() => undefined), made)
+    await wrapper.findAll('.van-dropdown-menu__item')[1].trigger('click')
+    await nextTick()
+    expect(document.querySelectorAll('.van-dropdown-item')).toHaveLength(2)
+    expect(made).toHaveBeenCalledTimes(1)
   })
 })

@@ -64,6 +64,20 @@ describe('page 1 asked for at load', () => {
     first.start()
     await new Promise((r) => setTimeout(r, 0))
     await expect(first.load(1, 10)).rejects.toThrow('offline')
+    await expect(first.settled).resolves.toBeUndefined()
+  })
+
+  it('tells when page 1 has come, and not before', async () => {
+    let answer!: (r: ReturnType<typeof reply>) => void
+    const first = firstPageAtLoad(() => new Promise<ReturnType<typeof reply>>((r) => (answer = r)), 10)
+    let settled = false
+    void first.settled.then(() => (settled = true))
+    first.start()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(settled).toBe(false)
+    answer(reply(1))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(settled).toBe(true)
   })
 })
 
