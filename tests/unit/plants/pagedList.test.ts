@@ -137,4 +137,34 @@ describe('PagedList', () => {
       vi.unstubAllGlobals()
     }
   })
+
+  it('asks for a failed page again when the user scrolls on, not when the observer reports the end by itself', async () => {
+    let onEnd: ((entries: Array<{ isIntersecting: boolean }>) => void) | undefined
+    vi.stubGlobal('IntersectionObserver', class {
+      constructor(cb: typeof onEnd) { onEnd = cb }
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    })
+    try {
+      const asked: number[] = []
+      const { names, wrapper } = mountList((p) => {
+        asked.push(p)
+        return Promise.resolve(asked.length === 1 ? { code: 500, msg: 'Server busy' } : page(['a', 'b'], 2))
+      })
+      await settle()
+      // The observer's first report of the end in view comes after page 1 was refused.
+      onEnd!([{ isIntersecting: true }])
+      await settle()
+      expect(asked).toEqual([1])
+      expect(wrapper.text()).toContain('Tap here or scroll on to try again')
+      window.dispatchEvent(new Event('wheel'))
+      await settle()
+      onEnd!([{ isIntersecting: true }])
+      await vi.waitFor(() => expect(names()).toEqual(['a', 'b']))
+      expect(asked).toEqual([1, 1])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
 })
