@@ -30,14 +30,16 @@ declare global {
 }
 
 /**
- * Notes when the first enabled input appears inside #app and when the page sets its
- * `app:interactive` mark (read as it is set, by wrapping `performance.mark`), and once both are
- * there (the mark alone for a page without inputs) the end of the next frame: the rendering steps
- * of a frame run right after its animation-frame callbacks, so a message posted from one arrives
- * once that frame's style, layout and paint are done. Until then the user sees no login to type
- * into. The times are reported on the console: waiting on console messages keeps the measuring
- * tool's own page script (polling by waitForFunction evaluates it in the page) out of the window
- * being measured.
+ * Notes when the page sets its `app:interactive` mark (read as it is set, by wrapping
+ * `performance.mark`) and, when the page has inputs, when the first enabled one is inside #app; once
+ * both are there (the mark alone for a page without inputs), the end of the next frame: the
+ * rendering steps of a frame run right after its animation-frame callbacks, so a message posted
+ * from one arrives once that frame's style, layout and paint are done. Until then the user sees no
+ * login to type into. The input is looked for when the mark is set, and only if it is not there yet
+ * are the page's changes watched until it is: a watcher from the start would run for every node the
+ * page builds, inside the figure (1–3 ms at 4x), which the empty page does not carry. The times are
+ * reported on the console: waiting on console messages keeps the measuring tool's own page script
+ * (polling by waitForFunction evaluates it in the page) out of the window being measured.
  *
  * Page source as text: a function handed over would be the transpiled one, whose name helpers do
  * not exist in the page (the script then stops before observing anything).
@@ -59,24 +61,22 @@ const detector = (needsInput: boolean) => `(() => {
     })
   }
   const check = () => {
-    if (state.inputAt === undefined && document.querySelector('#app input:not([disabled])')) {
-      state.inputAt = performance.now()
-      ready()
-    }
-  }
-  if (needsInput) {
-    new MutationObserver(check).observe(document, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['disabled'],
-    })
+    if (state.inputAt !== undefined || !document.querySelector('#app input:not([disabled])')) return false
+    state.inputAt = performance.now()
+    ready()
+    return true
   }
   const mark = performance.mark.bind(performance)
   performance.mark = (name, options) => {
     const entry = mark(name, options)
     if (name === 'app:interactive' && state.markAt === undefined) {
       state.markAt = entry.startTime
+      if (needsInput && !check()) {
+        const watcher = new MutationObserver(() => {
+          if (check()) watcher.disconnect()
+        })
+        watcher.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['disabled'] })
+      }
       ready()
     }
     return entry
