@@ -1,5 +1,6 @@
 // State shared across pages: import it from '@/state'.
 export { onSessionEnd, resetSessionState, sessionState } from './session'
+export { handoff, type Handoff } from './handoff'
 export { pickedPlace, setPickedPlace, clearPickedPlace } from './pickedPlace'
 export {
   hourPickerTree,

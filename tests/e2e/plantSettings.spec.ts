@@ -75,6 +75,30 @@ test.describe('plant settings', () => {
     expect(String(detail.data?.gridLogo)).toMatch(/\/uploads\//)
   })
 
+  test('from the menu, device management and the layout editor ask for what they show once, and again on the next visit', async ({ page }) => {
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname.endsWith('getDeviceList')) asked.push(`devices type ${url.searchParams.get('type')}`)
+      if (url.pathname.endsWith('getMicroGridView')) asked.push('layout')
+    })
+    await openMenu(page, 'Logistikzentrum Kassel-Nord')
+    for (let visit = 0; visit < 2; visit++) {
+      asked.length = 0
+      await shown(page).getByTestId('menu-device').click()
+      await expect(shown(page).getByTestId('inverter-row')).toHaveCount(102)
+      await expect(shown(page).getByTestId('dtu-sn')).not.toHaveValue('')
+      expect(asked).toEqual(['devices type 1', 'devices type 2'])
+      await shown(page).locator('.fw-titlebar__back').click()
+      asked.length = 0
+      await shown(page).getByTestId('menu-layout').click()
+      await expect(shown(page).getByTestId('layout-cell')).toHaveCount(400)
+      expect(asked).toEqual(['layout'])
+      await shown(page).locator('.fw-titlebar__back').click()
+      await expect(shown(page).getByTestId('menu-edit')).toBeVisible()
+    }
+  })
+
   test('plant users: add one, delete it, and fail to delete the owner', async ({ page, sim }) => {
     const session = await seedSession(page, INSTALLER.account, INSTALLER.password)
     await newPlant(sim, session.access_token, 'Owner Test Roof')

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/framework'
 import { endSession, pickedPlace as requestLayerPlace, setPickedPlace } from '@/utils/request/request'
 import {
+  handoff,
   pickedPlace,
   readAlarmData,
   readCoordinate,
@@ -34,6 +35,22 @@ describe('session state', () => {
     s.b = 3
     resetSessionState()
     expect(s).toEqual({ a: 1 })
+  })
+})
+
+describe('handoff', () => {
+  it('is taken once, only for the plant it was handed for, and not after a drop or the end of the session', () => {
+    const h = handoff<string>()
+    h.hand(3, 'layout of 3')
+    expect(h.take(4)).toBeUndefined()
+    expect(h.take('3')).toBe('layout of 3')
+    expect(h.take(3)).toBeUndefined()
+    h.hand(3, 'again')
+    h.drop()
+    expect(h.take(3)).toBeUndefined()
+    h.hand(3, 'before sign-out')
+    resetSessionState()
+    expect(h.take(3)).toBeUndefined()
   })
 })
 
