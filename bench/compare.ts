@@ -61,15 +61,34 @@ export interface Row {
 }
 
 /**
- * The rows of the table: one per module and figure name, in the order the figures first came,
- * each build's rounds reduced to their median (position by position where a figure carries
- * several values).
+ * The order of the rows: this build's figures as they came, and a figure only the baseline gave
+ * right after the figure the baseline gave before it. So a figure one build gives only now and
+ * then (a reply that came before the tap) stays beside its page's other figures, whichever build
+ * ran first.
+ */
+function rowOrder(seen: Record<Side, string[]>): string[] {
+  const out = [...seen.this]
+  let at = -1
+  for (const key of seen.baseline) {
+    const i = out.indexOf(key)
+    if (i >= 0) at = i
+    else out.splice(++at, 0, key)
+  }
+  return out
+}
+
+/**
+ * The rows of the table: one per module and figure name, in the order of `rowOrder`, each
+ * build's rounds reduced to their median (position by position where a figure carries several
+ * values).
  */
 export function collect(samples: Sample[]): Row[] {
   const rows = new Map<string, { row: Row; seen: Record<Side, number[][]> }>()
+  const firstSeen: Record<Side, string[]> = { baseline: [], this: [] }
   for (const { module, side, figure } of samples) {
     const { unit, extra, head, labels } = splitUnit(figure.unit)
     const key = `${module}\u0000${figure.name}`
+    if (!firstSeen[side].includes(key)) firstSeen[side].push(key)
     let entry = rows.get(key)
     if (!entry) {
       entry = { row: { module, name: figure.name, unit, head, labels, target: figure.target }, seen: { baseline: [], this: [] } }
@@ -86,7 +105,10 @@ export function collect(samples: Sample[]): Row[] {
     const width = Math.min(...runs.map((r) => r.length))
     return { values: Array.from({ length: width }, (_, i) => median(runs.map((r) => r[i]))), rounds: runs.length }
   }
-  return [...rows.values()].map(({ row, seen }) => ({ ...row, baseline: reduce(seen.baseline), current: reduce(seen.this) }))
+  return rowOrder(firstSeen).map((key) => {
+    const { row, seen } = rows.get(key)!
+    return { ...row, baseline: reduce(seen.baseline), current: reduce(seen.this) }
+  })
 }
 
 const num = (x: number): string => (Number.isInteger(x) ? String(x) : x.toFixed(2))

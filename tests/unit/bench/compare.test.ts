@@ -45,6 +45,23 @@ describe('bench figures of several rounds', () => {
     expect(rows[3].baseline).toBeUndefined()
   })
 
+  it('keeps a figure one build gave only now and then beside its page, whichever build ran first', () => {
+    const rows = collect([
+      s('baseline', 'detail: tap', 70),
+      s('baseline', 'detail: task', 0),
+      s('baseline', 'next: tap', 50),
+      s('this', 'detail: tap', 72),
+      s('this', 'detail: reply', 37),
+      s('this', 'detail: task', 0),
+      s('this', 'next: tap', 49),
+      s('this', 'next: reply', 16),
+      s('baseline', 'other: tap', 80),
+      s('baseline', 'other: reply', 20),
+      s('this', 'other: tap', 81),
+    ])
+    expect(rows.map((r) => r.name)).toEqual(['detail: tap', 'detail: reply', 'detail: task', 'next: tap', 'next: reply', 'other: tap', 'other: reply'])
+  })
+
   it('prints the baseline beside this build, and a single build as it always did', () => {
     const rows = collect([
       s('baseline', 'cold start', 2.5, 'x', '<= 1.3'),
