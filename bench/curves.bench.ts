@@ -10,7 +10,7 @@
 // release only (the tab is found and checked before), and the page posts a message when the curve
 // is shown instead of being polled (a polling script evaluated at 4x CPU landed inside the figure).
 import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { sessionWithPlant, tapPoint } from './session'
+import { pageMessage, sessionWithPlant, tapPoint } from './session'
 import type { BenchEnv, BenchFigure, BenchModule } from './types'
 
 const ACCOUNT = { account: 'brivane.admin', password: 'Operate@2027' }
@@ -66,16 +66,7 @@ interface Drawn { tapToShown: number; replyToShown: number }
 /** Arms the watcher, taps `selector`, and times the chart's next draw from the tap and from `replyOp`'s reply. */
 async function timeDraw(page: Page, selector: string, replyOp: string): Promise<Drawn> {
   const at = await tapPoint(page, selector)
-  const shown = new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('curves bench: the curve was never shown')), 30000)
-    const on = (msg: { text(): string }) => {
-      if (msg.text() !== 'bench:curve') return
-      clearTimeout(timer)
-      page.off('console', on)
-      resolve()
-    }
-    page.on('console', on)
-  })
+  const shown = pageMessage(page, 'bench:curve', 'curves bench: the curve was never shown')
   const seen = await page.evaluate((op) => {
     const w = window as unknown as { __curve: { armed: boolean; drawnAt: number; shownAt: number } }
     Object.assign(w.__curve, { armed: true, drawnAt: 0, shownAt: 0 })

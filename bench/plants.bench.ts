@@ -9,7 +9,7 @@
 //  - whether the plant home's first four requests go out side by side: with each answered 300 ms
 //    late, the time until all four are answered (about 300 ms in parallel, 1200 ms in series).
 import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { RECORD_LONG_WORK } from './session'
+import { RECORD_LONG_WORK, pageMessage, tapPoint } from './session'
 import type { BenchEnv, BenchFigure, BenchModule } from './types'
 
 const ACCOUNT = { account: 'brivane.admin', password: 'Operate@2027' }
@@ -198,19 +198,14 @@ async function homeFromTap(browser: Browser, baseUrl: string, storage: Record<st
   try {
     await page.addInitScript({ content: HOME_WATCHER })
     await open(page, baseUrl, LIST_ROUTE)
-    const card = page.locator('[data-testid="plant-card"] [data-testid="plant-name"]').first()
     await page.locator('[data-testid="plant-card"]').nth(9).waitFor()
     await page.waitForTimeout(LOOK_MS)
-    const shown = new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('plants bench: the plant home\'s figures were never all shown')), 30000)
-      page.on('console', (msg) => {
-        if (msg.text() !== 'bench:home') return
-        clearTimeout(timer)
-        resolve()
-      })
-    })
+    // Found and checked before the measuring starts: the tap itself is the pointer's press and
+    // release only, so no check of the test driver's runs in the page inside the figure.
+    const at = await tapPoint(page, '.fw-page:not([aria-hidden="true"]) [data-testid="plant-card"] [data-testid="plant-name"]')
+    const shown = pageMessage(page, 'bench:home', 'plants bench: the plant home\'s figures were never all shown')
     await page.evaluate(() => { (window as unknown as { __home: { armed: boolean } }).__home.armed = true })
-    await card.click()
+    await page.mouse.click(at.x, at.y)
     await shown
     return await page.evaluate(() => (window as unknown as { __home: { result(): HomeRun } }).__home.result())
   } finally {

@@ -100,3 +100,21 @@ export async function tapPoint(page: Page, selector: string): Promise<{ x: numbe
   if (!hit) throw new Error(`${selector} is covered at its centre`)
   return { x, y }
 }
+
+/**
+ * Settles once the page writes `text` to its console (the page's own watcher posts it when what is
+ * measured is shown), so the bench waits without running anything in the page; fails with `what`
+ * after `timeoutMs`. Make it before the action it waits for.
+ */
+export function pageMessage(page: Page, text: string, what: string, timeoutMs = 30000): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => { page.off('console', on); reject(new Error(what)) }, timeoutMs)
+    const on = (msg: { text(): string }) => {
+      if (msg.text() !== text) return
+      clearTimeout(timer)
+      page.off('console', on)
+      resolve()
+    }
+    page.on('console', on)
+  })
+}
