@@ -65,6 +65,9 @@ export const Shell = defineComponent({
     })
     // Once drawn the tab bar stays (hidden on other pages), as it did when it was drawn at start.
     let tabBarDrawn = false
+    // While hidden it keeps the tab it showed: a page opened over a tab does not redraw the hidden
+    // bar's items, nor fetch their other icons, in its own first render.
+    let tabRoute = ''
 
     return () => {
       const stack = getStack()
@@ -72,7 +75,10 @@ export const Shell = defineComponent({
       const tb = getConfig().appConfig.tabBar
       const current = top.value
       const showTabBar = tb.shown && current?.isTab === true
-      if (showTabBar) tabBarDrawn = true
+      if (showTabBar) {
+        tabBarDrawn = true
+        tabRoute = current.route
+      }
       const overlays = overlaysView.value
       return h('div', { class: 'fw-shell' }, [
         ...stack.live.map((rec) =>
@@ -84,7 +90,7 @@ export const Shell = defineComponent({
             tabBarHeight: tb.shown ? tb.height : '',
           }),
         ),
-        tabBarDrawn ? h(TabBar, { selectedRoute: current?.route ?? '', style: showTabBar ? undefined : { display: 'none' } }) : null,
+        tabBarDrawn ? h(TabBar, { selectedRoute: tabRoute, style: showTabBar ? undefined : { display: 'none' } }) : null,
         overlays && layer.value ? h(overlays, { target: layer.value }) : null,
       ])
     }

@@ -201,6 +201,22 @@ describe('tabs', () => {
     expect(log).toContain(`work#${work} tab {"index":1,"pagePath":"pages/tabs/work/work","text":""}`)
     expect(bar.querySelectorAll('img')[1].getAttribute('src')).toBe('/i/1s.png')
   })
+
+  it('keeps the hidden tab bar as it was while a page stands over the tab, and shows it so again', async () => {
+    await switchTab('/pages/tabs/work/work')
+    await settle()
+    const bar = document.querySelector('.fw-tabbar') as HTMLElement
+    const icons = () => [...bar.querySelectorAll('img')].map((i) => i.getAttribute('src'))
+    expect(icons()).toEqual(['/i/0.png', '/i/1s.png', '/i/2.png'])
+    await navigateTo('/pages/a/a')
+    await settle()
+    expect(bar.style.display).toBe('none')
+    expect(icons()).toEqual(['/i/0.png', '/i/1s.png', '/i/2.png'])
+    await navigateBack()
+    await settle()
+    expect(bar.style.display).toBe('')
+    expect(icons()).toEqual(['/i/0.png', '/i/1s.png', '/i/2.png'])
+  })
 })
 
 describe('title bar', () => {
