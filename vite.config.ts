@@ -144,6 +144,11 @@ export default defineConfig({
             // With index.html's own module (the build's preload polyfill) in it, the group's chunk
             // is the entry script itself, not a second file the entry imports.
             startChunkGroup('core', [dir('index.html'), dir('src/main.ts'), entryPage]),
+            // The overlay controls, which the shell loads right after the first screen, in one file with
+            // one style sheet: as the kit's pop-up, dialog and action-sheet chunks they were nine files,
+            // and the task that asked for them spent as long appending their links as running them.
+            // What pages share with them is there by then.
+            startChunkGroup('overlays', [dir('src/framework/components/Overlays.ts')], 5),
           ],
         },
       },
