@@ -42,6 +42,18 @@ function mountList(load: (p: number, s: number) => Promise<Reply>) {
   return { wrapper, list, names, failed }
 }
 
+/** Stands in for the list's end observer; the answer reports the end in view, as the browser would. */
+function observeEnd(): () => void {
+  let onEnd: ((entries: Array<{ isIntersecting: boolean }>) => void) | undefined
+  vi.stubGlobal('IntersectionObserver', class {
+    constructor(cb: typeof onEnd) { onEnd = cb }
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  })
+  return () => onEnd!([{ isIntersecting: true }])
+}
+
 const settle = async () => {
   for (let i = 0; i < 5; i++) await nextTick()
 }
@@ -113,13 +125,7 @@ describe('PagedList', () => {
     ['three rows a frame', undefined],
     ['one row a frame', 1],
   ])('adds a later page %s, each row told its place in the whole list', async (_what, block) => {
-    let onEnd: ((entries: Array<{ isIntersecting: boolean }>) => void) | undefined
-    vi.stubGlobal('IntersectionObserver', class {
-      constructor(cb: typeof onEnd) { onEnd = cb }
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    })
+    const endInView = observeEnd()
     try {
       const rows = (p: number) => Array.from({ length: 10 }, (_, i) => `r${(p - 1) * 10 + i}`)
       const Host = defineComponent({
@@ -130,7 +136,7 @@ describe('PagedList', () => {
       })
       const wrapper = mount(Host)
       await settle()
-      onEnd!([{ isIntersecting: true }])
+      endInView()
       await vi.waitFor(() => expect(wrapper.findAll('p.row')).toHaveLength(20))
       expect(wrapper.findAll('p.row').map((p) => p.text())).toEqual([...rows(1), ...rows(2)].map((name, i) => `${i}:${name}`))
     } finally {
@@ -139,13 +145,7 @@ describe('PagedList', () => {
   })
 
   it('asks for a failed page again when the user scrolls on, not when the observer reports the end by itself', async () => {
-    let onEnd: ((entries: Array<{ isIntersecting: boolean }>) => void) | undefined
-    vi.stubGlobal('IntersectionObserver', class {
-      constructor(cb: typeof onEnd) { onEnd = cb }
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    })
+    const endInView = observeEnd()
     try {
       const asked: number[] = []
       const { names, wrapper } = mountList((p) => {
@@ -154,13 +154,13 @@ describe('PagedList', () => {
       })
       await settle()
       // The observer's first report of the end in view comes after page 1 was refused.
-      onEnd!([{ isIntersecting: true }])
+      endInView()
       await settle()
       expect(asked).toEqual([1])
       expect(wrapper.text()).toContain('Tap here or scroll on to try again')
       window.dispatchEvent(new Event('wheel'))
       await settle()
-      onEnd!([{ isIntersecting: true }])
+      endInView()
       await vi.waitFor(() => expect(names()).toEqual(['a', 'b']))
       expect(asked).toEqual([1, 1])
     } finally {
