@@ -3,7 +3,11 @@
 // pop-ups with their overlays are a good part of the shell's first render); it first appears with
 // its usual opening transition and stays mounted from then on. The shell loads this module, and
 // the controls' styles with it, apart from the start.
-import { ActionSheet, Dialog, Toast } from 'vant'
+// The controls by their own modules: the kit's front module names every control, and the build's
+// grouping of the overlay chunk follows imports.
+import ActionSheet from 'vant/es/action-sheet'
+import Dialog from 'vant/es/dialog'
+import Toast from 'vant/es/toast'
 // The style sheets the kit's style entries of the toast, the dialog and the action sheet list, in
 // their order (the entries themselves are script modules that only a bundler can follow).
 import 'vant/es/style/base.css'

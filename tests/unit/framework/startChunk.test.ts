@@ -98,9 +98,9 @@ function resolveSource(request: string, from: string): string {
   return file
 }
 
-function startClosure(): Set<string> {
+function sourceClosure(roots: string[]): Set<string> {
   const seen = new Set<string>()
-  const todo = [join(ROOT, 'src/main.ts'), join(ROOT, 'src/pages/login/login.vue')]
+  const todo = roots.map((file) => join(ROOT, file))
   while (todo.length > 0) {
     const file = todo.pop() as string
     if (seen.has(file)) continue
@@ -114,11 +114,17 @@ function startClosure(): Set<string> {
 
 describe("the app's start", () => {
   it('leaves out what the login page neither draws nor calls', () => {
-    const start = startClosure()
+    const start = sourceClosure(['src/main.ts', 'src/pages/login/login.vue'])
     expect(start).toContain('src/pages/login/login.vue')
     expect(start).toContain('src/utils/request/signIn.ts')
     for (const later of ['src/utils/request/api.ts', 'src/utils/request/websoket1.ts', 'src/composables/useRelayCommand.ts', 'src/utils/signOut.ts', '@capacitor/core', 'echarts']) {
       expect(start, later).not.toContain(later)
     }
+  })
+
+  it('takes the kit\'s overlay controls into the overlay chunk by their own modules, not through the kit\'s front module, which names every control', () => {
+    const overlays = sourceClosure(['src/framework/components/Overlays.ts'])
+    for (const control of ['vant/es/toast', 'vant/es/dialog', 'vant/es/action-sheet']) expect(overlays).toContain(control)
+    expect(overlays).not.toContain('vant')
   })
 })
