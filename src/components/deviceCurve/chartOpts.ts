@@ -1,7 +1,7 @@
 // The device detail's day curve: the chart options the detail draws with, and what the device list
 // makes ready in idle time with them: the detail's code, and a warm-up of the engine, so the
 // detail's first curve is neither a wait for files nor the engine's cold start.
-import { preloadPage } from '@/framework'
+import { preloadPage, resolveTextStyles, type TextStyle } from '@/framework'
 import { prepareCharts, samplePresetOptions, type ChartOpts } from '@/charts'
 
 const DETAIL_ROUTE = 'pages/userList/deviceDetail/deviceDetail'
@@ -14,7 +14,11 @@ export const DEVICE_CURVE_OPTS = {
   extra: { area: { type: 'curve', opacity: 0.2, addLine: true, width: 2, gradient: true, activeType: 'hollow' } },
 } satisfies ChartOpts
 
+/** The detail's text styles: its lines, the curve's heading, the series chips. */
+const DETAIL_TEXT: TextStyle[] = [{ rpx: 26 }, { rpx: 28, weight: 700 }, { rpx: 24 }]
+
 export function prepareDeviceCurve(): void {
   preloadPage(DETAIL_ROUTE)
+  resolveTextStyles(DETAIL_TEXT)
   void prepareCharts(samplePresetOptions('area', DEVICE_CURVE_OPTS), 'device-curve')
 }
