@@ -211,6 +211,9 @@ async function newContext(browser: Browser, keys: Record<string, unknown>, { thr
     for (const [name, v] of Object.entries(k)) localStorage.setItem(name, JSON.stringify(v))
   }, keys)
   await context.addInitScript(shiftDate, SIM_NOW)
+  // The page keeps 250 network timings by default: past them (pictures and code of a long walk)
+  // a reply gets no timing, and its page's reply → shown would read as missing.
+  await context.addInitScript(() => performance.setResourceTimingBufferSize(100_000))
   await context.addInitScript({ content: WATCHER })
   const page = await context.newPage()
   if (throttle) {
