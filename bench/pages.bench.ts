@@ -10,7 +10,7 @@
 // "Shown" is two animation frames after the condition holds: the items counted, the control
 // enabled, or the first stroke on each chart's canvas.
 import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { RECORD_LONG_WORK, SIM_NOW, sessionWithPlant, shiftDate, tapPoint } from './session'
+import { RECORD_LONG_WORK, SIM_NOW, pageMessage, sessionWithPlant, shiftDate, tapPoint } from './session'
 import type { BenchEnv, BenchFigure, BenchModule } from './types'
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3)
@@ -231,22 +231,9 @@ export async function relaunch(page: Page, baseUrl: string, route: string): Prom
   await page.locator(top(route.split('?')[0])).waitFor({ state: 'visible', timeout: 30000 })
 }
 
-function shownMessage(page: Page, timeout: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => { page.off('console', on); reject(new Error('never shown')) }, timeout)
-    const on = (msg: { text(): string }) => {
-      if (msg.text() !== 'bench:shown') return
-      clearTimeout(timer)
-      page.off('console', on)
-      resolve()
-    }
-    page.on('console', on)
-  })
-}
-
 async function measured(page: Page, s: Scenario): Promise<Run> {
   const route = s.to.split('?')[0]
-  const shown = shownMessage(page, 30000)
+  const shown = pageMessage(page, 'bench:shown', 'never shown')
   const at = s.tap ? await tapPoint(page, `${top(s.tapOn ?? s.from)} ${s.tap}`) : null
   await page.evaluate((cond) => {
     const w = window as unknown as { __pg: Record<string, unknown> & { check(): void } }
