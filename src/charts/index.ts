@@ -16,23 +16,24 @@ const warmed = new Set<string>()
 /**
  * Fetches, evaluates and exercises the chart engine ahead of the first chart (call it in idle time
  * of a page that leads to charts), with options of the shapes that chart will have; each `shapes`
- * name is drawn once a session. Two steps, each its own task: loading the code, then the detached
- * draws. Never fails.
+ * name is drawn once a session. Loading the code is one task, and each of the `passes` over the
+ * detached draws is one more: a second pass has V8 run the engine's code a second time, so the
+ * page's own first draw is shorter again. Never fails.
  */
-export function prepareCharts(options: readonly Record<string, unknown>[], shapes = 'curves'): Promise<void> {
+export function prepareCharts(options: readonly Record<string, unknown>[], shapes = 'curves', passes = 1): Promise<void> {
   engine ??= import('./echartsCore')
   if (warmed.has(shapes)) return engine.then(() => undefined, () => undefined)
   warmed.add(shapes)
-  return engine
-    .then((core) => new Promise<void>((resolve) => setTimeout(() => {
-      try {
-        core.warmUp(options)
-      } catch (e) {
-        console.warn('[charts] warm-up draw failed:', e instanceof Error ? e.message : String(e))
-      }
-      resolve()
-    }, 0)))
-    .catch(() => undefined)
+  const pass = (core: typeof import('./echartsCore'), left: number): Promise<void> => new Promise<boolean>((resolve) => setTimeout(() => {
+    try {
+      core.warmUp(options)
+      resolve(true)
+    } catch (e) {
+      console.warn('[charts] warm-up draw failed:', e instanceof Error ? e.message : String(e))
+      resolve(false)
+    }
+  }, 0)).then((drawn) => (drawn && left > 1 ? pass(core, left - 1) : undefined))
+  return engine.then((core) => pass(core, Math.max(1, passes))).catch(() => undefined)
 }
 
 /**

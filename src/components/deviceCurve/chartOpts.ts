@@ -6,7 +6,7 @@ import { prepareCharts, samplePresetOptions, type ChartOpts } from '@/charts'
 
 const DETAIL_ROUTE = 'pages/userList/deviceDetail/deviceDetail'
 
-export const DEVICE_CURVE_OPTS = {
+const DEVICE_CURVE_OPTS = {
   dataLabel: false,
   enableScroll: true,
   xAxis: { disableGrid: true, fontSize: 11, format: 'xAxisDemo3', labelCount: 4, itemCount: 0, scrollShow: true },
@@ -14,11 +14,25 @@ export const DEVICE_CURVE_OPTS = {
   extra: { area: { type: 'curve', opacity: 0.2, addLine: true, width: 2, gradient: true, activeType: 'hollow' } },
 } satisfies ChartOpts
 
+/** The detail's chart options for a day of `points` points: the whole day in view. */
+export function deviceCurveOpts(points: number): ChartOpts {
+  return { ...DEVICE_CURVE_OPTS, xAxis: { ...DEVICE_CURVE_OPTS.xAxis, itemCount: points } }
+}
+
+/** A day of 5-minute points, as the detail's curve draws it. */
+const SAMPLE_POINTS = 288
+
+/** What the device list draws ahead of the detail: a sample day in the detail's own chart options. */
+export function deviceCurveSample(): Record<string, unknown>[] {
+  return samplePresetOptions('area', deviceCurveOpts(SAMPLE_POINTS))
+}
+
 /** The detail's text styles: its lines, the curve's heading, the series chips. */
 const DETAIL_TEXT: TextStyle[] = [{ rpx: 26 }, { rpx: 28, weight: 700 }, { rpx: 24 }]
 
 export function prepareDeviceCurve(): void {
   preloadPage(DETAIL_ROUTE)
   resolveTextStyles(DETAIL_TEXT)
-  void prepareCharts(samplePresetOptions('area', DEVICE_CURVE_OPTS), 'device-curve')
+  // Two passes: after one, the detail's first draw still ran over 50 ms at 4x CPU.
+  void prepareCharts(deviceCurveSample(), 'device-curve', 2)
 }

@@ -3,6 +3,8 @@
 import { describe, expect, it } from 'vitest'
 import { curveCategories, offeredSeries, scaleSeries } from '@/pages/userList/deviceDetail/deviceCurve'
 import { newSerialProblem } from '@/components/replacement/serial'
+import { deviceCurveOpts, deviceCurveSample } from '@/components/deviceCurve/chartOpts'
+import { buildPresetOption } from '@/charts/presetOption'
 
 describe('device curve', () => {
   it.each([
@@ -28,6 +30,23 @@ describe('device curve', () => {
 
   it('cuts times to hours and minutes', () => {
     expect(curveCategories(['2026-06-15 09:05:00', '2026-06-15 21:30:00'])).toEqual(['09:05', '21:30'])
+  })
+})
+
+describe('the device list\'s warm-up of the detail\'s curve', () => {
+  it('draws what the detail draws for a day: the whole day in view, the same series and axes', () => {
+    const times = Array.from({ length: 288 }, (_, i) => `2026-06-15 ${String(Math.floor(i / 12)).padStart(2, '0')}:${String((i % 12) * 5).padStart(2, '0')}:00`)
+    const categories = curveCategories(times)
+    const day = buildPresetOption('area', deviceCurveOpts(categories.length), { categories, series: [{ name: 'Active Power', data: categories.map((_, i) => i % 7) }] }, { width: 340, height: 260, tooltipFormat: 'tooltipDemo1' })
+    const [sample] = deviceCurveSample()
+    if (day.kind !== 'option') throw new Error('the day curve was refused')
+    const shape = (o: Record<string, any>) => ({
+      dataZoom: o.dataZoom,
+      series: o.series.map(({ data: _d, name: _n, ...rest }: Record<string, unknown>) => rest),
+      xAxis: { ...o.xAxis, data: o.xAxis.data.length, axisLabel: { ...o.xAxis.axisLabel, interval: typeof o.xAxis.axisLabel.interval, formatter: typeof o.xAxis.axisLabel.formatter } },
+    })
+    expect(shape(sample)).toEqual(shape(day.option))
+    expect((sample.dataZoom as Record<string, unknown>[])[0]).toMatchObject({ startValue: 0, endValue: 287 })
   })
 })
 
