@@ -423,6 +423,14 @@ export function isPlaceholderPage(rec: PageRecord): boolean {
   return rec.component === placeholderComponent
 }
 
+/** A record for a page built out of sight: it has ended already, so it fires no page event and navigates nowhere. */
+export function rehearsalRecord(entry: RouteEntry, component: Component): PageRecord {
+  const rec = makeRecord(entry, {}, component)
+  rec.phase = 'unloaded'
+  rec.markMounted()
+  return rec
+}
+
 function makeRecord(entry: RouteEntry, query: Query, component: Component): PageRecord {
   const route = routeOf(entry)
   const id = nextId++

@@ -174,6 +174,35 @@ test('the maintenance tab opens the alarm list and the work orders', async ({ pa
   await expect(page.locator('.fw-page:not([aria-hidden="true"]) .fw-titlebar__title')).toHaveText('Alarm Work Orders')
 })
 
+// While the user rests on the tab, both lists are built once out of sight: that build asks for
+// nothing and leaves nothing in the document, and each list still asks for its page 1 once, on
+// the tap.
+test.describe('out of sight', () => {
+  // The page's own marks say when the lists were built; the pinned clock's `performance` keeps none.
+  test.use({ pinClock: false })
+
+  test('the lists built while the user rests on the maintenance tab ask for nothing until tapped', async ({ page }) => {
+    await seedSession(page, ADMIN.account, ADMIN.password)
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname
+      if (/getEventList|getEventTypeList|getWorkOrderPage/.test(path)) asked.push(path.split('/').pop()!)
+    })
+    await openApp(page, 'pages/overView/overView')
+    await page.waitForFunction((routes) => routes.every((r) => performance.getEntriesByName(`rehearsed ${r}`).length === 1), [LIST, ORDERS])
+    expect(asked).toEqual([])
+    await expect(page.locator('.fw-page')).toHaveCount(1)
+    await expect(page.getByTestId('alarm-card')).toHaveCount(0)
+    await page.getByTestId('overview-alarm').click()
+    await expect(top(page).getByTestId('alarm-card')).toHaveCount(10)
+    expect(asked).toEqual(['getEventList'])
+    await page.locator('.fw-titlebar__back:visible').click()
+    await page.getByTestId('overview-order').click()
+    await expect(top(page).getByTestId('order-card').first()).toBeVisible()
+    expect(asked.filter((a) => a === 'getWorkOrderPage')).toEqual(['getWorkOrderPage'])
+  })
+})
+
 test('a guest sees an alarm without the work-order line', async ({ page, sim }) => {
   const s = await seedSession(page, 'guest', 'Guest@2027')
   const reply = await sim.control<Envelope<Alarm[]>>('operate-app/event/getEventList?page=1&size=10', { eventStatus: null, eventLevel: 1 }, 'POST', {

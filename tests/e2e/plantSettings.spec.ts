@@ -99,6 +99,26 @@ test.describe('plant settings', () => {
     }
   })
 
+  test.describe('out of sight', () => {
+    // The page's own marks say when the page was built; the pinned clock's `performance` keeps none.
+    test.use({ pinClock: false })
+
+    test('device management built while the user rests on the menu asks for nothing until tapped', async ({ page }) => {
+      const asked: string[] = []
+      page.on('request', (r) => {
+        const url = new URL(r.url())
+        if (url.pathname.endsWith('getDeviceList')) asked.push(`devices type ${url.searchParams.get('type')}`)
+      })
+      await openMenu(page, 'Logistikzentrum Kassel-Nord')
+      await page.waitForFunction(() => performance.getEntriesByName('rehearsed pages/micronetList/micronetAdd/addDevice/addDevice').length === 1)
+      expect(asked).toEqual([])
+      await expect(page.getByTestId('add-dtu')).toHaveCount(0)
+      await shown(page).getByTestId('menu-device').click()
+      await expect(shown(page).getByTestId('inverter-row')).toHaveCount(102)
+      expect(asked).toEqual(['devices type 1', 'devices type 2'])
+    })
+  })
+
   test('plant users: add one, delete it, and fail to delete the owner', async ({ page, sim }) => {
     const session = await seedSession(page, INSTALLER.account, INSTALLER.password)
     await newPlant(sim, session.access_token, 'Owner Test Roof')

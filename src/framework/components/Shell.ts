@@ -8,10 +8,11 @@
 // The overlays are drawn into a layer of their own at the end of the document, above everything
 // else: pages teleport their pop-ups to the document body, and a message or a dialog opened from
 // such a pop-up must stand above it and take the taps.
-import { computed, defineComponent, h, onMounted, onUnmounted, shallowRef, watch, type Component } from 'vue'
+import { computed, defineComponent, getCurrentInstance, h, onMounted, onUnmounted, shallowRef, watch, type Component } from 'vue'
 import { actionSheet, modal, notice } from '../overlays'
 import { getConfig, getStack } from '../runtime'
 import { setPlaceholderComponent } from '../router'
+import { setRehearsalContext } from '../rehearsal'
 import { PageFrame } from './PageFrame'
 import { PlaceholderPage } from './Placeholder'
 import { TabBar } from './TabBar'
@@ -38,6 +39,7 @@ export function loadOverlays(): Promise<void> {
 export const Shell = defineComponent({
   name: 'FwShell',
   setup() {
+    setRehearsalContext(getCurrentInstance()?.appContext ?? null)
     const layer = shallowRef<HTMLElement | null>(null)
     onMounted(() => {
       const el = document.createElement('div')
@@ -46,6 +48,7 @@ export const Shell = defineComponent({
       layer.value = el
     })
     onUnmounted(() => {
+      setRehearsalContext(null)
       layer.value?.remove()
       layer.value = null
     })
