@@ -19,6 +19,7 @@ const entryPage = dir(`src/${entryPagePath(readFileSync(dir('src/config/app.ts')
 // rests on the page that leads there, and compiled whole as it loads, so the tap's page mount does
 // not compile its functions one by one at their first call.
 const LIST_PAGES = [
+  'src/pages/micronetList/micronetList.vue',
   'src/pages/overView/alarmList/alarmList.vue',
   'src/pages/overView/alarmOrder/alarmOrder.vue',
   'src/pages/userList/device/device.vue',

@@ -57,3 +57,31 @@ test('the card controls take a tap anywhere in 44 x 44 px around them', async ({
     expect(missed, act).toEqual([])
   }
 })
+
+test('the login fetches the pictures the plant list\'s first screen draws, before the user signs in', async ({ page }) => {
+  const fetched: string[] = []
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image') fetched.push(new URL(r.url()).pathname)
+  })
+  await openApp(page)
+  await page.waitForLoadState('networkidle')
+  const beforeSignIn = [...fetched]
+  await page.getByPlaceholder('Enter Account name/Phone number').fill('brivane.admin')
+  await page.getByPlaceholder('Enter Password').fill('Operate@2027')
+  await page.getByRole('button', { name: 'Login' }).click()
+  await expect(page.locator(`.fw-page[data-route="${LIST_ROUTE}"]:not([aria-hidden="true"])`).getByTestId('plant-card')).toHaveCount(10)
+  const drawn = await page.evaluate((route) => {
+    const top = document.querySelector(`.fw-page[data-route="${route}"]`)!
+    const urls = new Set<string>()
+    const imgs = [...top.querySelectorAll('img'), ...document.querySelectorAll('.fw-tabbar img')] as HTMLImageElement[]
+    // A plant with a picture of its own shows it: that comes with the list.
+    for (const img of imgs) if (!img.matches('.plant-card__cover') || img.src.endsWith('/static/img/company1.png')) urls.add(new URL(img.src).pathname)
+    for (const el of top.querySelectorAll('.plant-card__glyph, .plant-card__arrow')) {
+      const m = /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage)
+      if (m) urls.add(new URL(m[1]).pathname)
+    }
+    return [...urls].sort()
+  }, LIST_ROUTE)
+  expect(drawn.length).toBeGreaterThan(8)
+  expect(drawn.filter((u) => !beforeSignIn.includes(u))).toEqual([])
+})

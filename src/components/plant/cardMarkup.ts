@@ -6,20 +6,14 @@
 import type { GridInfo } from '@wire/plant'
 import { figure, serverPictureUrl, statusMarks, type PlantCardLabels } from './display'
 import { weatherGlyphFor } from './weatherGlyphs'
+import { CARD_PICTURES } from './listAhead'
 
-const DEFAULT_COVER = '/static/img/company1.png'
+const DEFAULT_COVER = CARD_PICTURES.cover
 
-const MARK_PICTURES = {
-  construction: '/static/img/gridList/js.png',
-  normal: '/static/img/gridList/normal.png',
-  offline: '/static/img/gridList/outline.png',
-  connect: '/static/img/gridList/offLine.png',
-  alarm: '/static/img/gridList/abnormal.png',
-} as const
-type Mark = keyof typeof MARK_PICTURES
-const MARK_ORDER: readonly Mark[] = ['construction', 'normal', 'offline', 'connect', 'alarm']
-const EDIT_PICTURE = '/static/img/gridList/edit.png'
-const NETWORKING_PICTURE = '/static/img/gridList/network.png'
+const MARK_ORDER = ['construction', 'normal', 'offline', 'connect', 'alarm'] as const
+type Mark = (typeof MARK_ORDER)[number]
+const EDIT_PICTURE = CARD_PICTURES.edit
+const NETWORKING_PICTURE = CARD_PICTURES.networking
 
 /** Text of a template value, the way the templates show one. */
 function shown(v: unknown): string {
@@ -106,7 +100,7 @@ export function fillPlantCard(card: HTMLElement, row: GridInfo, guest: boolean, 
       img.className = 'plant-card__mark plant-card__mark--tap'
       img.dataset.act = 'alarms'
     }
-    img.src = MARK_PICTURES[m]
+    img.src = CARD_PICTURES[m]
     img.alt = alts[m]
     if (m === 'alarm') img.setAttribute('role', 'button')
     title.appendChild(img)
