@@ -203,6 +203,25 @@ test.describe('out of sight', () => {
   })
 })
 
+test('a double tap on a list of the maintenance tab opens it once and asks for its page 1 once', async ({ page }) => {
+  await seedSession(page, ADMIN.account, ADMIN.password)
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname
+    if (/getEventList|getWorkOrderPage/.test(path)) asked.push(path.split('/').pop()!)
+  })
+  await openApp(page, 'pages/overView/overView')
+  for (const [row, card, request] of [['overview-alarm', 'alarm-card', 'getEventList'], ['overview-order', 'order-card', 'getWorkOrderPage']]) {
+    asked.length = 0
+    await page.getByTestId(row).dblclick()
+    await expect(top(page).getByTestId(card).first()).toBeVisible()
+    await expect(page.locator('.fw-page')).toHaveCount(2)
+    expect(asked).toEqual([request])
+    await page.locator('.fw-titlebar__back:visible').click()
+    await expect(page.getByTestId(row)).toBeVisible()
+  }
+})
+
 test('a guest sees an alarm without the work-order line', async ({ page, sim }) => {
   const s = await seedSession(page, 'guest', 'Guest@2027')
   const reply = await sim.control<Envelope<Alarm[]>>('operate-app/event/getEventList?page=1&size=10', { eventStatus: null, eventLevel: 1 }, 'POST', {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { applyPageReply } from '@/components/pagedList/pagedRule'
-import { firstPageAtLoad } from '@/components/pagedList/firstPage'
+import { askFirstPageAhead, dropFirstPageAhead, firstPageAtLoad } from '@/components/pagedList/firstPage'
 import { statusMarks, statusTag, figure, scaledUnit, scaledValue } from '@/components/plant/display'
 import { WEATHER_CONDITIONS, hasWeatherCode, weatherGlyphFor } from '@/components/plant/weatherGlyphs'
 
@@ -78,6 +78,48 @@ describe('page 1 asked for at load', () => {
     answer(reply(1))
     await new Promise((r) => setTimeout(r, 0))
     expect(settled).toBe(true)
+  })
+})
+
+describe('page 1 asked for on the tap that opens the list', () => {
+  const reply = (from: string) => ({ code: 1, msg: '', data: [{ from }], total: 30 })
+  const pageLoad = () => {
+    const asked: number[] = []
+    return { asked, load: async (page: number) => (asked.push(page), reply('page')) }
+  }
+
+  it('is taken once by the list started under its name; a list under another name, or none, asks itself', async () => {
+    askFirstPageAhead('alarms', async () => reply('tap'))
+    const other = pageLoad()
+    const elsewhere = firstPageAtLoad(other.load, 10)
+    elsewhere.start('orders')
+    const plain = firstPageAtLoad(other.load, 10)
+    plain.start()
+    expect(other.asked).toEqual([1, 1])
+
+    const mine = pageLoad()
+    const list = firstPageAtLoad(mine.load, 10)
+    list.start('alarms')
+    await expect(list.load(1, 10)).resolves.toEqual(reply('tap'))
+    const again = firstPageAtLoad(mine.load, 10)
+    again.start('alarms')
+    await expect(again.load(1, 10)).resolves.toEqual(reply('page'))
+    expect(mine.asked).toEqual([1])
+  })
+
+  it('is not kept once dropped, and a refusal waits for the list without an unhandled rejection', async () => {
+    askFirstPageAhead('alarms', async () => reply('tap'))
+    dropFirstPageAhead()
+    const { asked, load } = pageLoad()
+    firstPageAtLoad(load, 10).start('alarms')
+    expect(asked).toEqual([1])
+
+    askFirstPageAhead('alarms', () => Promise.reject(new Error('offline')))
+    await new Promise((r) => setTimeout(r, 0))
+    const list = firstPageAtLoad(load, 10)
+    list.start('alarms')
+    await expect(list.load(1, 10)).rejects.toThrow('offline')
+    await expect(list.settled).resolves.toBeUndefined()
   })
 })
 
