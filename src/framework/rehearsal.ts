@@ -5,6 +5,7 @@
 // about twice a second one.
 import { h, render, type AppContext } from 'vue'
 import { rehearsalRecord } from './router'
+import type { Query } from './types'
 import { getConfig, getStack } from './runtime'
 import { PageFrame } from './components/PageFrame'
 
@@ -19,11 +20,12 @@ export function setRehearsalContext(ctx: AppContext | null): void {
 
 /**
  * Builds the page of `route` once out of sight (once a session; its code is loaded first when it
- * is not yet). Only for a page whose component tree asks for nothing and changes nothing until its
+ * is not yet), with `query` as its options (a page that builds from them at setup is then built
+ * as the user will see it). Only for a page whose component tree asks for nothing and changes nothing until its
  * page events come: requests, timers and stored state belong in its `onLoad`, `onShow` and
  * `onReady`.
  */
-export async function rehearsePage(route: string): Promise<void> {
+export async function rehearsePage(route: string, query: Query = {}): Promise<void> {
   const key = route.replace(/^\/+/, '')
   if (rehearsed.has(key)) return
   const entry = getStack()?.findEntry(key)
@@ -42,7 +44,7 @@ export async function rehearsePage(route: string): Promise<void> {
   // Opened meanwhile: its real build has run already.
   if (!component || !appContext || getStack()?.live.some((r) => r.route === key)) return
   const host = document.createElement('div')
-  const vnode = h(PageFrame, { rec: rehearsalRecord(entry, component) })
+  const vnode = h(PageFrame, { rec: rehearsalRecord(entry, component, query) })
   vnode.appContext = appContext
   try {
     render(vnode, host)

@@ -424,8 +424,8 @@ export function isPlaceholderPage(rec: PageRecord): boolean {
 }
 
 /** A record for a page built out of sight: it has ended already, so it fires no page event and navigates nowhere. */
-export function rehearsalRecord(entry: RouteEntry, component: Component): PageRecord {
-  const rec = makeRecord(entry, {}, component)
+export function rehearsalRecord(entry: RouteEntry, component: Component, query: Query = {}): PageRecord {
+  const rec = makeRecord(entry, query, component)
   rec.phase = 'unloaded'
   rec.markMounted()
   return rec

@@ -47,6 +47,30 @@ test.describe('device list and detail', () => {
     await expect(page.getByTestId('device-curve')).toBeVisible()
   })
 
+  // While the user rests on the list, the first row's detail is built once out of sight: that build
+  // asks for no curve and leaves no page, and the row tapped opens its own device.
+  test.describe('out of sight', () => {
+    // The page's own marks say when the detail was built; the pinned clock's `performance` keeps none.
+    test.use({ pinClock: false })
+
+    test('the detail built while the user rests on the list asks for nothing, and a tap opens the tapped device', async ({ page, sim }) => {
+      const { plant, token } = await session(page, sim, 'Nave Industrial Polígono Guadalhorce')
+      const rows = await devices(sim, token, plant.gridId, 2, '10')
+      const asked: Record<string, unknown>[] = []
+      page.on('request', (r) => { if (r.url().includes('getDeviceData')) asked.push(JSON.parse(r.postData() ?? '{}')) })
+      await openApp(page, LIST)
+      await expect(page.getByTestId('device-row')).toHaveCount(15)
+      await page.waitForFunction((r) => performance.getEntriesByName(`rehearsed ${r}`).length === 1, 'pages/userList/deviceDetail/deviceDetail')
+      expect(asked).toEqual([])
+      await expect(page.locator('.fw-page')).toHaveCount(1)
+
+      await page.getByTestId('device-row').nth(1).locator('button').click()
+      const detail = page.locator('.fw-page:not([aria-hidden="true"])')
+      await expect(detail.getByText(rows[1].deviceSn, { exact: true })).toBeVisible()
+      await expect.poll(() => asked).toEqual([expect.objectContaining({ endId: rows[1].id })])
+    })
+  })
+
   test('the plant workbench opens the device list of the current plant', async ({ page, sim }) => {
     await session(page, sim, 'Nave Industrial Polígono Guadalhorce')
     await openApp(page, 'pages/micronetList/workbench/workbench')
