@@ -24,12 +24,18 @@ export const OPENING_FILTERS = { status: '', type: '', level: '1', range: null }
 /** The name page 1 of the organisation's alarms with the opening filters is asked for ahead under. */
 export const OPENING_PAGE = 'alarm list'
 
-export function alarmPage(f: AlarmFilters, page: number, size: number): Promise<ApiReply<AlarmEvent[] | null>> {
+/** The query of a page of the alarms or the work orders: the days only when a start is set. */
+export function rangeQuery(page: number, size: number, range: readonly [string, string] | null): Fields {
   const query: Fields = { page, size }
-  if (f.range && f.range[0]) {
-    query.startDay = f.range[0]
-    query.endDay = f.range[1]
+  if (range && range[0]) {
+    query.startDay = range[0]
+    query.endDay = range[1]
   }
+  return query
+}
+
+export function alarmPage(f: AlarmFilters, page: number, size: number): Promise<ApiReply<AlarmEvent[] | null>> {
+  const query = rangeQuery(page, size, f.range)
   const body: Fields = { eventStatus: f.status === '' ? null : Number(f.status) }
   if (f.level !== '') body.eventLevel = Number(f.level)
   if (f.type !== '') body.eventCode = f.type

@@ -4,6 +4,7 @@ import type { ApiReply } from '@wire/envelope'
 import type { WorkOrder } from '@wire/workOrder'
 import type { MessageKey } from '@/locale'
 import { getWorkOrderPage, type Fields } from '@/utils/request/request'
+import { rangeQuery } from './alarms'
 
 export interface OrderTab {
   caption: MessageKey
@@ -46,11 +47,7 @@ export const ORDER_PAGE_SIZE = 10
 export const OPENING_PAGE = 'work orders'
 
 export function orderPage(f: OrderFilters, page: number, size: number): Promise<ApiReply<WorkOrder[] | null>> {
-  const query: Fields = { page, size }
-  if (f.range && f.range[0]) {
-    query.startDay = f.range[0]
-    query.endDay = f.range[1]
-  }
+  const query = rangeQuery(page, size, f.range)
   const current = TABS[f.tab]
   const body: Fields = { sortWay: current.sortWay, sortFieldName: current.sortFieldName, orderStatus: current.orderStatus, orgId: f.orgId }
   if (f.search !== '') body[searchField(f.mode)] = f.search
