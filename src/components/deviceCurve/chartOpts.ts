@@ -1,10 +1,16 @@
 // The device detail's day curve: the chart options the detail draws with, and what the device list
-// makes ready in idle time with them: the detail's code, and a warm-up of the engine, so the
-// detail's first curve is neither a wait for files nor the engine's cold start.
-import { preloadPage, resolveTextStyles, type TextStyle } from '@/framework'
+// makes ready in idle time with them: the detail's code, a warm-up of the engine and the detail
+// built once out of sight, so the detail's first curve is neither a wait for files nor a cold start.
+import type { DeviceItem } from '@wire/device'
+import { preloadPage, rehearsePage, resolveTextStyles, type TextStyle } from '@/framework'
 import { prepareCharts, samplePresetOptions, type ChartOpts } from '@/charts'
 
 const DETAIL_ROUTE = 'pages/userList/deviceDetail/deviceDetail'
+
+/** The route that opens the detail of `row`. */
+export function deviceDetailUrl(row: DeviceItem): string {
+  return `/${DETAIL_ROUTE}?item=${encodeURIComponent(JSON.stringify(row))}`
+}
 
 const DEVICE_CURVE_OPTS = {
   dataLabel: false,
@@ -30,9 +36,11 @@ export function deviceCurveSample(): Record<string, unknown>[] {
 /** The detail's text styles: its lines, the curve's heading, the series chips. */
 const DETAIL_TEXT: TextStyle[] = [{ rpx: 26 }, { rpx: 28, weight: 700 }, { rpx: 24 }]
 
-export function prepareDeviceCurve(): void {
+/** `row`: a device of the list, whose detail is built once out of sight (the tap then builds it on warm code). */
+export function prepareDeviceCurve(row: DeviceItem | null): void {
   preloadPage(DETAIL_ROUTE)
   resolveTextStyles(DETAIL_TEXT)
   // Two passes: after one, the detail's first draw still ran over 50 ms at 4x CPU.
   void prepareCharts(deviceCurveSample(), 'device-curve', 2)
+  if (row) void rehearsePage(DETAIL_ROUTE, { item: JSON.stringify(row) })
 }
